@@ -1,0 +1,73 @@
+// What the controller's parts share: the other module objects, the platform
+// seams and the controller state that start-up, routing and actions all touch.
+import type { ApiApi } from '../core/api';
+import type { ConfigApi } from '../core/config';
+import type { DeviceApi } from '../core/device';
+import type { StoreApi } from '../core/store';
+import type { PlayerApi } from '../playback/player';
+import type { ScreensApi } from '../screens/screens';
+import type { Clock } from '../platform';
+import type { ApiError, RouteEntry } from '../types';
+import type { KeysApi } from './keys';
+import type { NavApi } from './nav';
+
+export interface AppDeps {
+  win: Window;
+  doc: Document;
+  clock: Clock;
+  config: ConfigApi;
+  api: ApiApi;
+  keys: KeysApi;
+  nav: NavApi;
+  store: StoreApi;
+  device: DeviceApi;
+  screens: ScreensApi;
+  player: PlayerApi;
+  /** The global object, where the hooks for the native shells are published. */
+  global: Record<string, unknown>;
+}
+
+export interface AppState {
+  stack: RouteEntry[];
+  /** The panel was asked in this page life whether the device accepted the terms. */
+  asked: boolean;
+  /** The profile keep-alive is running (profiles living on the panel). */
+  keepAlive: boolean;
+  online: boolean;
+}
+
+export interface AppOps {
+  init(): void;
+  run(): void;
+  start(): void;
+  signedIn(token: string, fresh?: boolean, retry?: boolean): void;
+  tick(): void;
+  setMenu(name: string | null): void;
+  focusFirst(): void;
+  act(el: Element): void;
+  onKey(e: KeyboardEvent): void;
+  onPaste(e: ClipboardEvent): void;
+  setOnline(on: boolean): void;
+  fit(): void;
+  syncPreview(): void;
+  toast(text: string): void;
+  pfSync(): Promise<void>;
+  pfPicker(): void;
+  pfUse(id: string, force?: boolean, quiet?: boolean): void;
+  pfRelease(): void;
+  pfPing(): void;
+  saveMe(info: unknown): void;
+  openPlayer(id: string): void;
+  logout(): void;
+  leave(): void;
+  mixedImport(): boolean;
+  oldHome(): boolean;
+  moveOut(): void;
+  pullOld(came: boolean, run: () => void): boolean;
+  handleSignInFailure(err: ApiError, token: string, fresh: boolean, retry: boolean): void;
+}
+
+export interface AppContext extends AppDeps {
+  state: AppState;
+  app: AppOps;
+}

@@ -1,0 +1,140 @@
+// The one place where the web view's facilities are reached. Modules take these
+// through their creation arguments so that tests can hand in fakes.
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface KeyValue {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Every key currently held; used by hand-over and profile moves. */
+  keys(): string[];
+}
+
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | null;
+  timeout: number;
+}
+
+export interface TransportAnswer {
+  status: number;
+  text: string;
+}
+
+/** A failed request: no answer at all ("network") or none in time ("timeout"). */
+export interface TransportFailure {
+  kind: 'network' | 'timeout';
+}
+
+export type Transport = (req: TransportRequest) => Promise<TransportAnswer>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const G: any = typeof window !== 'undefined' ? window : globalThis;
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+/** Local storage, or a memory table where the web view refuses it. */
+export function browserStorage(): KeyValue {
+  let ls: Storage | null = null;
+  try {
+    ls = G.localStorage || null;
+  } catch (e) {
+    ls = null;
+  }
+  if (!ls) return memoryStorage();
+  const s = ls;
+  return {
+    getItem: (k) => s.getItem(k),
+    setItem: (k, v) => s.setItem(k, v),
+    removeItem: (k) => s.removeItem(k),
+    keys: () => {
+      const out: string[] = [];
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k !== null) out.push(k);
+      }
+      return out;
+    },
+  };
+}
+
+export function memoryStorage(initial?: Record<string, string>): KeyValue {
+  const m = new Map<string, string>();
+  if (initial) Object.keys(initial).forEach((k) => m.set(k, initial[k]));
+  return {
+    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k, v) => {
+      m.set(k, String(v));
+    },
+    removeItem: (k) => {
+      m.delete(k);
+    },
+    keys: () => {
+      const out: string[] = [];
+      m.forEach((_v, k) => out.push(k));
+      return out;
+    },
+  };
+}
+
+/** HTTP over XMLHttpRequest: old TV engines have no fetch. Never settles synchronously. */
+export const xhrTransport: Transport = (req) =>
+  new Promise<TransportAnswer>((resolve, reject) => {
+    let done = false;
+    const finish = (fn: () => void) => {
+      if (done) return;
+      done = true;
+      fn();
+    };
+    let xhr: XMLHttpRequest;
+    try {
+      xhr = new XMLHttpRequest();
+      xhr.open(req.method, req.url, true);
+      const h = req.headers || {};
+      Object.keys(h).forEach((k) => xhr.setRequestHeader(k, h[k]));
+      xhr.timeout = req.timeout;
+    } catch (e) {
+      setTimeout(() => finish(() => reject({ kind: 'network' } as TransportFailure)), 0);
+      return;
+    }
+    xhr.onload = () => finish(() => resolve({ status: xhr.status, text: xhr.responseText || '' }));
+    xhr.onerror = () => finish(() => reject({ kind: 'network' } as TransportFailure));
+    xhr.onabort = () => finish(() => reject({ kind: 'network' } as TransportFailure));
+    xhr.ontimeout = () => finish(() => reject({ kind: 'timeout' } as TransportFailure));
+    // Some engines ignore xhr.timeout; a timer of our own backs it up.
+    setTimeout(() => {
+      if (done) return;
+      try {
+        xhr.abort();
+      } catch (e) {
+        /* already gone */
+      }
+      finish(() => reject({ kind: 'timeout' } as TransportFailure));
+    }, req.timeout + 50);
+    try {
+      xhr.send(req.body == null ? null : req.body);
+    } catch (e) {
+      setTimeout(() => finish(() => reject({ kind: 'network' } as TransportFailure)), 0);
+    }
+  });
+
+/** Address of a file shipped with the application, relative to the page's asset root. */
+export function assetUrl(path: string): string {
+  const root: string = G.__VUSK_ASSET_ROOT || '';
+  return root + path.replace(/^\/+/, '');
+}

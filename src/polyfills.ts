@@ -1,0 +1,19 @@
+// Built-ins the code relies on that 2016 TV engines lack. Only what is used.
+import 'core-js/es/promise';
+import 'core-js/es/map';
+import 'core-js/es/set';
+import 'core-js/es/symbol';
+import 'core-js/es/object/assign';
+import 'core-js/es/object/keys';
+import 'core-js/es/array/from';
+import 'core-js/es/array/find';
+import 'core-js/es/array/find-index';
+import 'core-js/es/array/includes';
+import 'core-js/es/array/iterator';
+import 'core-js/es/string/starts-with';
+import 'core-js/es/string/ends-with';
+import 'core-js/es/string/includes';
+import 'core-js/es/string/repeat';
+import 'core-js/es/string/pad-start';
+import 'core-js/es/number/is-finite';
+import 'core-js/es/number/is-nan';

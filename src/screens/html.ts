@@ -1,0 +1,30 @@
+// Markup building. Every interpolation is escaped unless wrapped in `raw`,
+// so a forgotten call cannot turn provider text into markup.
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes text for element content and for attribute values in either quote kind. */
+export function esc(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return String(v).replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+export interface Trusted {
+  readonly __html: string;
+}
+
+export function raw(markup: string): Trusted {
+  return { __html: markup };
+}
+
+function part(v: unknown): string {
+  if (v && typeof v === 'object' && typeof (v as Trusted).__html === 'string') return (v as Trusted).__html;
+  if (Array.isArray(v)) return v.map(part).join('');
+  return esc(v);
+}
+
+export function html(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  return out;
+}

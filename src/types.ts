@@ -1,0 +1,204 @@
+// Records shared across subsystems. Field names are the wire and storage names:
+// stored values and the panel's and provider's answers depend on them.
+
+export interface Channel {
+  id: string;
+  type: 'live';
+  number: number;
+  name: string;
+  genre: string;
+  gi?: number;
+  poster: string;
+  stream: string;
+  now: string;
+  next: string;
+  progress: number;
+  desc?: string;
+  [extra: string]: unknown;
+}
+
+export interface Movie {
+  id: string;
+  type: 'movie' | string;
+  title: string;
+  year: number | null;
+  genre: string;
+  gi?: number;
+  poster: string;
+  stream: string;
+  plot: string;
+  added?: number;
+  rating?: number;
+  duration?: number;
+  backdrop?: string;
+  [extra: string]: unknown;
+}
+
+export interface Episode {
+  id: string;
+  title: string;
+  season: number;
+  number: number;
+  stream: string;
+  seriesId: string;
+  info?: EpisodeInfo;
+  duration?: number;
+  stub?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface Series {
+  id: string;
+  type: 'series';
+  title: string;
+  name: string;
+  year: number | null;
+  genre: string;
+  gi?: number;
+  poster: string;
+  plot: string;
+  episodes: Episode[];
+  seasons: number;
+  added?: number;
+  _xt?: { src: XtreamSource; id: string | number };
+  _xi?: ProviderInfo;
+  [extra: string]: unknown;
+}
+
+export type CatalogItem = Channel | Movie | Series | Episode;
+
+export interface Catalog {
+  movies: Movie[];
+  series: Series[];
+  channels: Channel[];
+}
+
+export type CatalogSection = keyof Catalog;
+
+export type ListSource =
+  | { status: 'device'; kind: 'xtream'; base: string; user: string; pass: string }
+  | { status: 'device'; kind: 'm3u'; url: string };
+
+export interface XtreamSource {
+  api: string;
+  base: string;
+  user: string;
+  pass: string;
+}
+
+export interface ProviderInfo {
+  info: Record<string, unknown>;
+  episodes: Array<{ id: string; title: string; plot: string; duration: number; image: string }>;
+}
+
+export interface EpisodeInfo {
+  title: string;
+  plot: string;
+  duration: number;
+  image: string;
+}
+
+export interface TitleInfo {
+  plot?: string;
+  backdrop?: string;
+  rating?: number | string;
+  duration?: number;
+  cast?: string;
+  director?: string;
+  year?: number | string;
+  genre?: string;
+  episodes?: Record<string, EpisodeInfo>;
+  by_se?: Record<string, EpisodeInfo>;
+}
+
+export interface EpgProgramme {
+  title: string;
+  desc: string;
+  start: number;
+  end: number;
+}
+
+export type NowNextMap = Record<string, EpgProgramme[]>;
+
+export interface ApiError {
+  auth: boolean;
+  status: number;
+  network: boolean;
+  message: string;
+}
+
+export interface Profile {
+  id: string;
+  name: string;
+  av: number;
+  busy?: boolean;
+}
+
+export interface ProgressEntry {
+  pos: number;
+  dur: number;
+  at: number;
+  k?: string;
+  sr?: string;
+  se?: number;
+  ep?: number;
+  [extra: string]: unknown;
+}
+
+export interface ProviderList {
+  id: string | number;
+  title: string;
+  user: string;
+  host: string;
+}
+
+export interface ListStatus {
+  status: string;
+  expires_at?: number;
+  max_connections?: number;
+  active_connections?: number;
+}
+
+export interface AccountInfo {
+  name: string;
+  reseller?: string;
+  list?: ListStatus;
+  lists?: ProviderList[];
+  max_lists?: number;
+  max_profiles?: number;
+}
+
+export interface StageRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface PlayerCallbacks {
+  onTime?(): void;
+  onBuffering?(on: boolean): void;
+  onReady?(): void;
+  onEnd?(): void;
+  onError?(code: string): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  arg?: unknown;
+}
+
+export type KeyName =
+  | 'left' | 'up' | 'right' | 'down' | 'enter' | 'back'
+  | 'play' | 'pause' | 'playpause' | 'ff' | 'rw' | 'stop'
+  | 'info' | 'chup' | 'chdown';
+
+export interface TrendingEntry {
+  type: string;
+  title: string;
+  original?: string;
+  year?: number | string;
+  backdrop?: string;
+  rating?: number;
+  plot?: string;
+}

@@ -1,0 +1,108 @@
+// Real headless Chromium through playwright-core, against dist/ served on a
+// free port. A page's uncaught errors and console errors fail the test.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { staticServer } from '../../scripts/static.mjs';
+
+export const DIST = join(__dirname, '../../dist');
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveDist(): Promise<Served> {
+  const server: Server = staticServer(DIST);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+// Loads that fail off a TV by design: the platform's web-API script and the web fonts.
+const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/];
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and console errors seen so far. */
+  errors: string[];
+  /** Fails when any error was seen. */
+  assertClean(): void;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Runs in the page before any of its scripts (stand-ins, storage, clocks). */
+  init?: string | Array<string>;
+  viewport?: { width: number; height: number };
+  storage?: Record<string, string>;
+}
+
+export async function openPage(browser: Browser, url: string, opts: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: opts.viewport || { width: 1920, height: 1080 } });
+  await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
+  if (opts.storage) {
+    const entries = JSON.stringify(opts.storage);
+    await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
+  }
+  for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const where = m.location().url || '';
+    const text = m.text();
+    if (EXPECTED_FAILURES.some((re) => re.test(where) || re.test(text))) return;
+    errors.push('console: ' + text + (where ? ' @ ' + where : ''));
+  });
+  page.on('requestfailed', () => undefined);
+  await page.goto(url);
+  return {
+    page,
+    context,
+    errors,
+    assertClean: () => {
+      if (errors.length) throw new Error('page errors:\n' + errors.join('\n'));
+    },
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage, serveDist, type Served } from './harness';
+
+let browser: Browser;
+let site: Served;
+
+beforeAll(async () => {
+  browser = await launch();
+  site = await serveDist();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const FIXED = ['stage', 'topbar', 'menu', 'tb-right', 'tb-date', 'clock', 'tb-search', 'tb-av', 'screen', 'scr-back', 'toast', 'dialog'];
+
+describe('the TV page', () => {
+  it('loads with its language, title, fixed elements and hidden overlays', async () => {
+    const p = await openPage(browser, site.url + '/index.html', { init: 'window.__stopStart = true;' });
+    const page = p.page;
+    // The state before start-up runs, read from the served markup itself.
+    const html = await (await fetch(site.url + '/index.html')).text();
+    const doc = await page.evaluate((markup) => {
+      const d = new DOMParser().parseFromString(markup, 'text/html');
+      const ids: string[] = Array.from(d.querySelectorAll("[id]"), (e) => e.id);
+      const hidden = ['topbar', 'scr-back', 'toast', 'dialog'].map((id) => d.getElementById(id)!.hasAttribute('hidden'));
+      const scripts = Array.from(d.querySelectorAll("script[src]"), (s) => s.getAttribute("src") || "");
+      const styles = Array.from(d.querySelectorAll("link[rel=stylesheet]"), (s) => s.getAttribute("href") || "");
+      return {
+        lang: d.documentElement.lang,
+        title: d.title,
+        viewport: d.querySelector('meta[name=viewport]')!.getAttribute('content'),
+        ids,
+        hidden,
+        screenEmpty: d.getElementById('screen')!.innerHTML === '',
+        scripts,
+        styles,
+      };
+    }, html);
+    expect(doc.lang).toBe('pt-BR');
+    expect(doc.title).toBe('Vusk');
+    expect(doc.viewport).toContain('width=1920');
+    expect(doc.viewport).toContain('height=1080');
+    expect(doc.ids.filter((id: string) => FIXED.includes(id))).toEqual(FIXED);
+    expect(doc.hidden).toEqual([true, true, true, true]);
+    expect(doc.screenEmpty).toBe(true);
+    expect(doc.scripts[0]).toContain('webapis.js');
+    expect(doc.scripts.slice(1)).toEqual(['js/vusk.js?v=0.6.87']);
+    const own = doc.styles.filter((h: string) => !/^https?:/.test(h));
+    expect(own).toEqual(['css/app.css?v=0.6.87', 'css/mobile.css?v=0.6.87']);
+    expect(doc.styles.some((h: string) => /Bebas\+Neue/.test(h) && /Sora/.test(h) && /Figtree/.test(h))).toBe(true);
+    await p.close();
+  });
+
+  it('starts without the platform script and reaches the terms screen in demonstration mode', async () => {
+    const p = await openPage(browser, site.url + '/index.html');
+    await p.page.waitForSelector('#terms');
+    const state = await p.page.evaluate(() => ({
+      topbarHidden: document.getElementById('topbar')!.hasAttribute('hidden'),
+      focused: document.querySelector('.focused') !== null,
+      modules: ['CONFIG', 'DevCat', 'API', 'Keys', 'Nav', 'Store', 'Device', 'Screens', 'Sync', 'Player', 'LiveProxy', 'Mobile', 'App'].filter(
+        (n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'object',
+      ),
+      hooks: [typeof (window as any).__androidKey, typeof (window as any).__androidVisible, typeof (window as any).__VUSK_ENDPOINT],
+      demo: (window as any).CONFIG.API_BASE,
+    }));
+    expect(state.modules).toEqual([]);
+    expect(state.hooks).toEqual(['function', 'function', 'function']);
+    expect(state.topbarHidden).toBe(true);
+    expect(state.focused).toBe(true);
+    expect(state.demo).toBe('');
+    p.assertClean();
+    await p.close();
+  });
+
+  it('accepting the terms leads to the sign-in screen, and a stored token reaches home', async () => {
+    const p = await openPage(browser, site.url + '/index.html');
+    await p.page.waitForSelector('#terms');
+    await p.page.click('#terms-check');
+    await p.page.click('#terms-accept');
+    await p.page.waitForSelector('#login');
+    expect(await p.page.evaluate(() => localStorage.getItem('rozire.termsAccepted'))).toBe('"1"');
+    p.assertClean();
+    await p.close();
+
+    const q = await openPage(browser, site.url + '/index.html', {
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': '[{"id":"p1","name":"Ana","av":1}]' },
+    });
+    await q.page.waitForSelector('#home');
+    const text = await q.page.textContent('#home');
+    expect(text).toMatch(/29 canais · 34 filmes · 10 séries/);
+    q.assertClean();
+    await q.close();
+  });
+});
+
+describe('the web page', () => {
+  it('carries the same fixed elements and sets WEB, and LITE only with lite=1', async () => {
+    const p = await openPage(browser, site.url + '/web/');
+    await p.page.waitForSelector('#terms');
+    await p.page.waitForFunction(() => (document.querySelector('#topbar .brand-logo') as HTMLImageElement).complete);
+    const a = await p.page.evaluate(() => ({
+      web: (window as any).WEB,
+      lite: (window as any).LITE,
+      ids: ['stage', 'topbar', 'screen', 'scr-back', 'toast', 'dialog'].every((id) => !!document.getElementById(id)),
+      logo: (document.querySelector('#topbar .brand-logo') as HTMLImageElement).naturalWidth > 0,
+    }));
+    expect(a).toEqual({ web: true, lite: false, ids: true, logo: true });
+    p.assertClean();
+    await p.close();
+    const q = await openPage(browser, site.url + '/web/?lite=1');
+    await q.page.waitForSelector('#terms');
+    expect(await q.page.evaluate(() => [(window as any).LITE, document.documentElement.classList.contains('lite')])).toEqual([true, true]);
+    q.assertClean();
+    await q.close();
+  });
+});
