@@ -92,7 +92,7 @@ export function createApp(deps: AppDeps) {
 
   function pfPicker(): void {
     ctx.state.stack = [{ name: 'profiles' }];
-    screens.profilesScreen(store.profiles());
+    screens.profilesScreen(false);
   }
 
   function pfUse(id: string, _force?: boolean, _quiet?: boolean): void {

@@ -191,6 +191,8 @@ export function createScreens(d: ScreensDeps) {
     hhmm: H.hhmm,
     art: (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell()),
     proxyImg: (v: unknown) => H.proxyImg(v, inShell()),
+    /** An image address for a `src` value: http(s) or relative only, escaped (insert raw). */
+    imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
     // boot screens, terms and brand
