@@ -37,8 +37,8 @@ export interface ScreensDeps {
   config: ConfigApi;
   /** The controller, reached late: it is created after the screens. */
   app: () => ScreensApp;
-  /** Focus navigation; reached late as well, so tests may hand in a fake. */
-  nav: () => ScreensNav;
+  /** Focus navigation, reached late; the published `Nav` when not given. */
+  nav?: () => ScreensNav;
   /** Where the platform bridges live (the Android shell's `AndroidApp`). */
   global?: Record<string, unknown>;
 }
@@ -52,11 +52,14 @@ export interface FocusHooks {
   plotBack?(): void;
 }
 
+const NO_NAV: ScreensNav = { reset: () => undefined, focus: () => undefined };
+
 export function createScreens(d: ScreensDeps) {
   const global = d.global || (G as Record<string, unknown>);
   const inShell = () => !!global.AndroidApp;
   const root = () => d.doc.getElementById('screen') as HTMLElement;
   const setMenu = (name: string | null) => d.app().setMenu(name);
+  const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
   // ---- catalogue (kept small here; its own module takes it over) ----
   const full: Catalog = { movies: [], series: [], channels: [] };
@@ -103,14 +106,14 @@ export function createScreens(d: ScreensDeps) {
     setMenu,
     tick: () => d.app().tick(),
     toast: (t) => d.app().toast(t),
-    nav: { reset: () => d.nav().reset(), focus: (el) => d.nav().focus(el) },
+    nav: { reset: () => nav().reset(), focus: (el) => nav().focus(el) },
   });
 
   const boot = createBoot({
     root,
     brandMark: termsPart.brandMark,
     setMenu,
-    nav: { reset: () => d.nav().reset(), focus: (el) => d.nav().focus(el) },
+    nav: { reset: () => nav().reset(), focus: (el) => nav().focus(el) },
     keepRetry: (fn) => {
       exported._retry = fn;
     },
