@@ -43,13 +43,19 @@ export interface ScreensDeps {
   global?: Record<string, unknown>;
 }
 
+export type FocusBranch = 'channel' | 'guideRow' | 'poster' | 'episode';
+
 /** The focus reactions of the screens, filled in by the screens that own them. */
-export interface FocusHooks {
-  channel?(el: Element): void;
-  guideRow?(el: Element): void;
-  poster?(el: Element): void;
-  episode?(el: Element): void;
-  plotBack?(): void;
+export type FocusHooks = { [K in FocusBranch]?: (el: Element) => void } & { plotBack?(): void };
+
+/** Which screen reacts to focus on `el`: one branch, tested in this order. */
+export function focusBranch(el: Element): FocusBranch | null {
+  const parent = el.parentElement;
+  if (el.classList.contains('ch')) return 'channel';
+  if (el.classList.contains('pg-row')) return 'guideRow';
+  if (parent && parent.id === 'grid') return 'poster';
+  if (el.hasAttribute('data-ep')) return 'episode';
+  return null;
 }
 
 const NO_NAV: ScreensNav = { reset: () => undefined, focus: () => undefined };
@@ -155,19 +161,11 @@ export function createScreens(d: ScreensDeps) {
     heroKey: pending.heroKey,
   };
 
-  /** One branch runs, tested in this order; then the title's own plot comes back. */
   function onFocus(el: Element): void {
-    const parent = el.parentElement;
-    if (el.classList.contains('ch')) {
-      if (focusHooks.channel) focusHooks.channel(el);
-    } else if (el.classList.contains('pg-row')) {
-      if (focusHooks.guideRow) focusHooks.guideRow(el);
-    } else if (parent && parent.id === 'grid') {
-      if (focusHooks.poster) focusHooks.poster(el);
-    } else if (el.hasAttribute('data-ep')) {
-      if (focusHooks.episode) focusHooks.episode(el);
-    }
-    if (!el.hasAttribute('data-ep') && d.doc.getElementById('d-plot') && focusHooks.plotBack) focusHooks.plotBack();
+    const branch = focusBranch(el);
+    const hook = branch ? focusHooks[branch] : undefined;
+    if (hook) hook(el);
+    if (branch !== 'episode' && d.doc.getElementById('d-plot') && focusHooks.plotBack) focusHooks.plotBack();
   }
 
   const m = {

@@ -9,7 +9,7 @@ import { createLiveProxy } from '../../src/playback/liveproxy';
 import { createPlayer } from '../../src/playback/player';
 import { memoryStorage, type Clock } from '../../src/platform';
 import { LOADING_TEXT, PREPARING_TEXT } from '../../src/screens/boot';
-import { createScreens, RENDERER_NAMES } from '../../src/screens/screens';
+import { createScreens, focusBranch, RENDERER_NAMES } from '../../src/screens/screens';
 
 const PAGE = '<div id="stage"><div id="topbar" hidden><span class="brand"></span></div><div id="screen"></div><div id="toast" hidden></div><div id="dialog" hidden></div></div>';
 
@@ -204,5 +204,21 @@ describe('the renderer set', () => {
     expect(make({}).proxyImg('http://a/b.png')).toBe('http://a/b.png');
     expect(make({ AndroidApp: {} }).proxyImg('http://a/b.png')).toMatch(/^http:\/\/[^/]+\/get\?u=http%3A%2F%2Fa%2Fb.png$/);
     expect(make({ AndroidApp: {} }).art({ id: 'm', poster: 'http://a/b.png' })).toContain('/get?u=');
+  });
+});
+
+describe('the focus handler', () => {
+  it.each([
+    ['<div class="ch pg-row" data-onfocus="1"></div>', 'channel'],
+    ['<div class="pg-row" data-ep="1"></div>', 'guideRow'],
+    ['<div id="grid"><div class="poster" data-ep="1"></div></div>', 'poster'],
+    ['<div id="grid"><div class="ch"></div></div>', 'channel'],
+    ['<div id="grid"><div class="row"><div class="poster"></div></div></div>', null],
+    ['<div class="ep" data-ep="e1"></div>', 'episode'],
+    ['<button class="btn"></button>', null],
+  ])('%s goes to the %s branch', (markup, want) => {
+    document.body.innerHTML = markup;
+    const all = document.body.querySelectorAll('*');
+    expect(focusBranch(all[all.length - 1])).toBe(want);
   });
 });
