@@ -6,11 +6,15 @@ import type { ApiApi } from '../core/api';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
-import { G } from '../platform';
-import type { Catalog, CatalogItem, CatalogSection, ScreenRenderer } from '../types';
+import { Clock, G, realClock } from '../platform';
+import type { Catalog, CatalogItem, CatalogSection, Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import * as H from './helpers';
 import { ICONS } from './icons';
+import { createGuide } from './guide';
+import { createLive } from './live';
+import { chLogo } from './live-card';
+import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
 import { createTerms, TERMS_VERSION } from './terms';
 
@@ -39,6 +43,8 @@ export interface ScreensDeps {
   app: () => ScreensApp;
   /** Focus navigation, reached late; the published `Nav` when not given. */
   nav?: () => ScreensNav;
+  /** Timers and the time of day; the real ones when not given. */
+  clock?: Clock;
   /** Where the platform bridges live (the Android shell's `AndroidApp`). */
   global?: Record<string, unknown>;
 }
@@ -134,6 +140,43 @@ export function createScreens(d: ScreensDeps) {
     profiles: () => d.store.profiles(),
   });
 
+  // ---- live TV and its programme guide ----
+  /* eslint-disable @typescript-eslint/no-explicit-any */
+  const loose = (): any => exported;
+  const isDemo = () => {
+    const f = (d.api as any).isDemo;
+    return typeof f === 'function' ? !!f() : !!f;
+  };
+  const noGuide = () => Promise.reject({ auth: false, status: 0, network: true, message: '' });
+  const guide = createGuide({
+    api: {
+      epg: (u, ids) => (typeof (d.api as any).epg === 'function' ? (d.api as any).epg(u, ids) : noGuide()),
+      epgDay: (u, id, from, to) => (typeof (d.api as any).epgDay === 'function' ? (d.api as any).epgDay(u, id, from, to) : noGuide()),
+    },
+    clock: d.clock || realClock,
+    demo: isDemo,
+  });
+  const livePart = createLive({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    guide,
+    demo: isDemo,
+    data,
+    full,
+    find: (id) => loose().find(id),
+    adultLocked: (name) => (typeof loose().adultLocked === 'function' ? !!loose().adultLocked(name) : false),
+    adultOpen: () => (typeof loose().adultOpen === 'function' ? !!loose().adultOpen() : typeof loose().adultLocked !== 'function'),
+    store: d.store,
+    app: () => d.app() as any,
+    nav: () => nav() as any,
+    brandMark: termsPart.brandMark,
+    img: (v) => H.imgSrc(v, inShell()),
+  });
+  focusHooks.channel = livePart.onChannelFocus;
+  focusHooks.guideRow = livePart.onGuideRowFocus;
+  /* eslint-enable @typescript-eslint/no-explicit-any */
+
   /** The TV renderers. Screens call these, never the exported members. */
   const tv: ScreenRenderer = {
     loading: boot.loading,
@@ -144,9 +187,9 @@ export function createScreens(d: ScreensDeps) {
     home: pending.home,
     grid: pending.grid,
     detail: pending.detail,
-    live: pending.live,
-    previewState: pending.previewState,
-    previewRect: pending.previewRect,
+    live: livePart.live,
+    previewState: livePart.previewState,
+    previewRect: livePart.previewRect,
     footballScreen: pending.footballScreen,
     searchScreen: pending.searchScreen,
     accountScreen: pending.accountScreen,
@@ -157,7 +200,7 @@ export function createScreens(d: ScreensDeps) {
     profileEdit: pending.profileEdit,
     topAvatar: pending.topAvatar,
     prefetchVisible: pending.prefetchVisible,
-    liveSync: pending.liveSync,
+    liveSync: livePart.liveSync,
     heroKey: pending.heroKey,
   };
 
@@ -175,6 +218,11 @@ export function createScreens(d: ScreensDeps) {
     icons: ICONS,
     brandMark: termsPart.brandMark,
     termsVersion: TERMS_VERSION,
+    catName: livePart.catName,
+    epgList: guide.epgList,
+    recentChannels: livePart.recentChannels,
+    liveSearch: livePart.liveSearch,
+    catOrder: livePart.catOrder,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -196,6 +244,32 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    // live TV and the programme guide
+    liveState: livePart.liveState,
+    liveGroups: livePart.liveGroups,
+    liveList: livePart.liveList,
+    catName: livePart.catName,
+    setGroup: livePart.setGroup,
+    openGroups: livePart.openGroups,
+    renderChannels: livePart.renderChannels,
+    pushRecentChannel: livePart.pushRecentChannel,
+    niceCase,
+    chParts,
+    chLogo: (c: Channel) => chLogo(c, (v) => H.imgSrc(v, inShell())),
+    recentChannels: livePart.recentChannels,
+    liveSearch: livePart.liveSearch,
+    mainChannel: livePart.mainChannel,
+    showChannel: livePart.showChannel,
+    favChanged: livePart.favChanged,
+    liveGuide: livePart.liveGuide,
+    dayStep: livePart.dayStep,
+    loader: livePart.loader,
+    epgLoad: guide.epgLoad,
+    epgHtml: guide.epgHtml,
+    epgNow: guide.epgNow,
+    epgDay: guide.epgDay,
+    epgList: guide.epgList,
+    epgKnown: guide.epgKnown,
     // boot screens, terms and brand
     _retry: null as (() => void) | null,
     termsVersion: TERMS_VERSION,
