@@ -31,8 +31,10 @@ G.__VUSK_ASSET_ROOT = assetRoot();
 
 const storage = browserStorage();
 const settings = buildSettings();
-const endpoints = createEndpoints(settings, storage);
+const endpoints = createEndpoints({ settings, storage, transport: xhrTransport, clock: realClock });
 G.__VUSK_ENDPOINT = endpoints.endpoint;
+G.__VUSK_REQUEST_PILLARS = endpoints.request;
+endpoints.scheduleCheck();
 const CONFIG = createConfig(settings, endpoints.endpoint);
 G.CONFIG = CONFIG;
 
@@ -50,7 +52,7 @@ G.Nav = Nav;
 
 const Store = createStore(storage, realClock);
 G.Store = Store;
-const Device = createDevice(Store);
+const Device = createDevice({ store: Store, global: G, now: () => realClock.now() });
 G.Device = Device;
 
 const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App });
