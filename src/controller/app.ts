@@ -82,6 +82,21 @@ export function createApp(deps: AppDeps) {
       case 'menu':
         go(el.getAttribute('data-to') || 'home');
         break;
+      case 'lg-field':
+        screens.lgEdit(el.getAttribute('data-field') || '');
+        break;
+      case 'lg-ok':
+        screens.lgSave();
+        break;
+      case 'lg-go':
+        screens.lgGo();
+        break;
+      case 'kb':
+        screens.kbPress(el.getAttribute('data-k') || '');
+        break;
+      case 'close-dialog':
+        screens.lgCancel();
+        break;
       default:
         break;
     }

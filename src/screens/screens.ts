@@ -5,8 +5,9 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import type { Catalog, CatalogItem, CatalogSection, Profile } from '../types';
-import { assetUrl } from '../platform';
+import { G, assetUrl } from '../platform';
 import { esc, html, raw } from './html';
+import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 
 export const TERMS_VERSION = '1';
 export const DEFAULT_LOGO = 'img/sorvan-logo.png';
@@ -127,12 +128,20 @@ export function createScreens(d: ScreensDeps) {
     return Promise.resolve();
   }
 
-  function login(): void {
-    draw(
-      html`<div id="login" class="login">${raw(brandMark('top'))}<h1>Entrar</h1><p id="lg-msg" class="muted">Informe o código do provedor, o usuário e a senha.</p><button id="lg-go" class="btn primary" data-f data-act="login-go">Entrar</button></div>`,
-      null,
-    );
-    d.app().focusFirst();
+  const form = createSigninForm({
+    doc: d.doc,
+    store: d.store,
+    version: d.config.APP_VERSION,
+    brand: brandMark,
+    mac: () => d.device.mac(),
+    api: () => d.api as unknown as FormApi,
+    app: () => d.app() as unknown as FormApp,
+    nav: () => G.Nav,
+  });
+
+  /** A key of the on-screen keyboard, to whichever editor is open. */
+  function kbPress(k: string): void {
+    if (form.lgKey(k)) return;
   }
 
   function home(): void {
@@ -171,7 +180,13 @@ export function createScreens(d: ScreensDeps) {
     loadBrand,
     applyBrand,
     loadTrending,
-    login,
+    login: form.login,
+    lg: form.lg,
+    lgEdit: form.lgEdit,
+    lgSave: form.lgSave,
+    lgCancel: form.lgCancel,
+    lgGo: form.lgGo,
+    kbPress,
     home,
     profilesScreen,
     esc,
