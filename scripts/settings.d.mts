@@ -1,0 +1,2 @@
+export const DEFAULTS: Record<string, unknown>;
+export function settingsFromEnv(env?: Record<string, string | undefined>): Record<string, unknown>;
