@@ -96,6 +96,31 @@ describe('the TV page', () => {
   });
 });
 
+describe('stored state that cannot be trusted', () => {
+  it('corrupt stored values leave the application running', async () => {
+    const p = await openPage(browser, site.url + '/index.html', {
+      storage: { 'rozire.termsAccepted': '{oops', 'rozire.token': '[1,', 'rozire.profiles': '"not a list"', 'rozire.zoom': 'NaN' },
+    });
+    await p.page.waitForSelector('#terms');
+    p.assertClean();
+    await p.close();
+  });
+
+  it('a storage that throws on every call leaves the application running', async () => {
+    const refuse = `(() => {
+      const no = () => { throw new DOMException('denied', 'SecurityError'); };
+      Storage.prototype.getItem = no; Storage.prototype.setItem = no; Storage.prototype.removeItem = no; Storage.prototype.key = no;
+    })();`;
+    const p = await openPage(browser, site.url + '/index.html', { init: refuse });
+    await p.page.waitForSelector('#terms');
+    await p.page.click('#terms-check');
+    await p.page.click('#terms-accept');
+    await p.page.waitForSelector('#login');
+    p.assertClean();
+    await p.close();
+  });
+});
+
 describe('the web page', () => {
   it('carries the same fixed elements and sets WEB, and LITE only with lite=1', async () => {
     const p = await openPage(browser, site.url + '/web/');
