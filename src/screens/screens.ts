@@ -140,8 +140,11 @@ export function createScreens(d: ScreensDeps) {
   });
 
   /** A key of the on-screen keyboard, to whichever editor is open. */
-  function kbPress(k: string): void {
-    if (form.lgKey(k)) return;
+  function kbPress(k: string): boolean {
+    if (form.lgKey(k)) return true;
+    // Capitals belong to the sign-in editor alone.
+    if (k === 'shift') return false;
+    return false;
   }
 
   function home(): void {

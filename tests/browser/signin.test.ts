@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundle } from '../../scripts/build.mjs';
+// @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { staticServer } from '../../scripts/static.mjs';
 import { startProviderSignInPeer, type ProviderSignInPeer } from '../peers/provider-signin';
