@@ -139,12 +139,12 @@ export function createScreens(d: ScreensDeps) {
     nav: () => G.Nav,
   });
 
-  /** A key of the on-screen keyboard, to whichever editor is open. */
+  /**
+   * A key of the on-screen keyboard, to whichever editor is open; the sign-in
+   * field editor comes first. Capitals ("shift") belong to it alone.
+   */
   function kbPress(k: string): boolean {
-    if (form.lgKey(k)) return true;
-    // Capitals belong to the sign-in editor alone.
-    if (k === 'shift') return false;
-    return false;
+    return form.lgKey(k);
   }
 
   function home(): void {
