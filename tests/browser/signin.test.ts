@@ -1,7 +1,7 @@
 // Sign-in end to end: the built page, its script built again with the registry
 // peer as its four endpoints and a panel address (so that it is not in
 // demonstration mode), the registry peer and a provider peer.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,8 @@ let registry: RegistryPeer;
 let provider: ProviderSignInPeer;
 let root: string;
 let site: { url: string; close(): Promise<void> };
+const shellAsked: string[] = [];
+const androidApp = readFileSync(join(__dirname, '../../stand-ins/android-app.js'), 'utf8');
 
 beforeAll(async () => {
   registry = await startRegistryPeer();
@@ -64,8 +66,14 @@ async function fill(page: Page, field: string, text: string) {
   await page.waitForSelector('#lg-edit', { state: 'detached' });
 }
 
-async function signIn(code: string, user: string, pass: string): Promise<OpenedPage> {
-  const p = await openPage(browser, site.url + '/index.html', { storage: { 'rozire.termsAccepted': '"1"' } });
+async function signIn(code: string, user: string, pass: string, init?: string): Promise<OpenedPage> {
+  const p = await openPage(browser, site.url + '/index.html', { storage: { 'rozire.termsAccepted': '"1"' }, init });
+  // The Android shell's local fetch service, as the shell would answer it.
+  await p.context.route(/^http:\/\/vusk-shell\.local\//, async (route) => {
+    const real = new URL(route.request().url()).searchParams.get('u')!;
+    shellAsked.push(real);
+    await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
   await p.page.waitForSelector('#act.login');
   await fill(p.page, 'provider', code);
   await fill(p.page, 'user', user);
@@ -111,6 +119,17 @@ describe('provider sign-in in the browser', () => {
     expect(JSON.stringify(login[0].body)).not.toContain(PASS);
     const asked = provider.log.filter((r) => r.path === '/player_api.php').pop()!;
     expect([asked.query.get('username'), asked.query.get('password'), asked.query.get('action')]).toEqual(['ana', PASS, null]);
+    onlyFailedLoads(p);
+    await p.close();
+  });
+
+  it('in the Android shell the check goes through its local fetch service and the password into its protected storage', async () => {
+    const p = await signIn('123456', 'ana', PASS, androidApp);
+    await p.page.waitForFunction(() => (localStorage.getItem('rozire.token') || '').indexOf('vusk-device') === 1);
+    expect(shellAsked.pop()).toBe(provider.url + '/player_api.php?username=ana&password=' + encodeURIComponent(PASS));
+    expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('drelCreds')))!)).toMatchObject({ user: 'ana', vault: 'shell' });
+    expect(await storedText(p.page)).not.toContain(PASS);
+    expect(await p.page.evaluate(() => Object.values((window as any).__standInSecure))).toEqual([PASS]);
     onlyFailedLoads(p);
     await p.close();
   });
