@@ -63,7 +63,7 @@ G.Store = Store;
 const Device = createDevice({ store: Store, global: G, now: () => realClock.now() });
 G.Device = Device;
 
-const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App });
+const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App, nav: () => G.Nav });
 G.Screens = Screens;
 
 G.Sync = createSync();

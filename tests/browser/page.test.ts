@@ -18,7 +18,7 @@ const FIXED = ['stage', 'topbar', 'menu', 'tb-right', 'tb-date', 'clock', 'tb-se
 
 describe('the TV page', () => {
   it('loads with its language, title, fixed elements and hidden overlays', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: 'window.__stopStart = true;' });
+    const p = await openPage(browser, site.url + '/index.html');
     const page = p.page;
     // The state before start-up runs, read from the served markup itself.
     const html = await (await fetch(site.url + '/index.html')).text();
