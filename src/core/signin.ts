@@ -3,6 +3,7 @@
 // player_api.php, the sign-in is recorded with the registry, the credentials are
 // kept on the device and the viewer gets a token of the device's own making.
 import type { Clock, Transport, TransportAnswer } from '../platform';
+import { shellFetchUrl } from '../platform';
 import type { ApiError } from '../types';
 import { DEMO_TOKEN, DEVICE_TOKEN_PREFIX } from './api';
 import type { ConfigApi } from './config';
@@ -11,7 +12,7 @@ import type { RegistryRequest } from './endpoints';
 import { ALL_DOWN, REGISTRY_TIMEOUT_MS } from './endpoints';
 
 /** The Android shell's local fetch service: it fetches the real address natively. */
-export const SHELL_FETCH = 'http://vusk-shell.local/get?u=';
+export const SHELL_FETCH = shellFetchUrl('');
 export const CHECK_TIMEOUT_MS = 30000;
 
 export const MSG = {

@@ -69,7 +69,7 @@ async function fill(page: Page, field: string, text: string) {
 async function signIn(code: string, user: string, pass: string, init?: string): Promise<OpenedPage> {
   const p = await openPage(browser, site.url + '/index.html', { storage: { 'rozire.termsAccepted': '"1"' }, init });
   // The Android shell's local fetch service, as the shell would answer it.
-  await p.context.route(/^http:\/\/vusk-shell\.local\//, async (route) => {
+  await p.context.route(/^http:\/\/vusk-fetch\.local\//, async (route) => {
     const real = new URL(route.request().url()).searchParams.get('u')!;
     shellAsked.push(real);
     await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
