@@ -16,6 +16,7 @@ import { createLive } from './live';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
+import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
 
 export { TERMS_VERSION };
@@ -121,6 +122,17 @@ export function createScreens(d: ScreensDeps) {
     nav: { reset: () => nav().reset(), focus: (el) => nav().focus(el) },
   });
 
+  const form = createSigninForm({
+    doc: d.doc,
+    store: d.store,
+    version: d.config.APP_VERSION,
+    brand: termsPart.brandMark,
+    mac: () => d.device.mac(),
+    api: () => d.api as unknown as FormApi,
+    app: () => d.app() as unknown as FormApp,
+    nav,
+  });
+
   const boot = createBoot({
     root,
     brandMark: termsPart.brandMark,
@@ -182,7 +194,7 @@ export function createScreens(d: ScreensDeps) {
     loading: boot.loading,
     preparing: boot.preparing,
     error: boot.error,
-    login: pending.login,
+    login: form.login,
     terms: termsPart.terms,
     home: pending.home,
     grid: pending.grid,
@@ -273,6 +285,14 @@ export function createScreens(d: ScreensDeps) {
     // boot screens, terms and brand
     _retry: null as (() => void) | null,
     termsVersion: TERMS_VERSION,
+    // sign-in form and the on-screen keyboard
+    lg: form.lg,
+    lgEdit: form.lgEdit,
+    lgSave: form.lgSave,
+    lgCancel: form.lgCancel,
+    lgGo: form.lgGo,
+    /** A key of the on-screen keyboard; the sign-in field editor takes it first. */
+    kbPress: (k: string): boolean => form.lgKey(k),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,
     termsAccept: termsPart.termsAccept,
