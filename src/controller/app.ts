@@ -2,6 +2,7 @@
 // the small forms of routing, keys, actions and profiles that start-up needs.
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { createPlayerControl } from './fullscreen';
 import { createStartup } from './startup';
 
 export const TOAST_MS = 3000;
@@ -14,6 +15,7 @@ export function createApp(deps: AppDeps) {
   const startup = createStartup(ctx);
   const dispatcher = createDispatcher(ctx);
   const act = dispatcher.act;
+  const control = createPlayerControl(ctx);
 
   function setMenu(name: string | null): void {
     const bar = doc.getElementById('topbar');
@@ -123,7 +125,6 @@ export function createApp(deps: AppDeps) {
     onPaste,
     setOnline,
     fit,
-    syncPreview: () => undefined,
     toast,
     pfSync,
     pfPicker,
@@ -131,13 +132,13 @@ export function createApp(deps: AppDeps) {
     pfRelease: () => undefined,
     pfPing: () => undefined,
     saveMe: () => undefined,
-    openPlayer: () => undefined,
     logout,
     leave,
     mixedImport: () => false,
     oldHome: () => false,
     moveOut: () => undefined,
     pullOld: () => false,
+    ...control,
   };
   ctx.app = ops;
 
@@ -152,6 +153,7 @@ export function createApp(deps: AppDeps) {
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,
+    ...control,
   };
 }
 

@@ -33,7 +33,7 @@ function setup(channels: Channel[], opts: { locked?: string[]; epg?: (ids: strin
     demo: () => false,
   });
   let focused: Element | null = null;
-  let navObj: { focus(el: Element | null): void } | null = null;
+  let navObj: { reset(): void; focus(el: Element | null): void; current(): Element | null } | null = null;
   let playing: string | null = null;
   const menus: Array<string | null> = [];
   const live = createLive({
