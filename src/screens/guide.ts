@@ -109,7 +109,23 @@ export function createGuide(d: GuideDeps) {
 
   const now = () => d.clock.now();
   const nowS = () => Math.floor(now() / 1000);
-  const keyOf = (ch: GuideChannel | null | undefined) => (ch ? epgId(ch, d.demo()) : '');
+  // Guide keys are asked for on every redraw of every row: worked out once per record.
+  const keys = new Map<GuideChannel, string>();
+  let keysDemo: boolean | null = null;
+  function keyOf(ch: GuideChannel | null | undefined): string {
+    if (!ch) return '';
+    const demo = d.demo();
+    if (demo !== keysDemo) {
+      keys.clear();
+      keysDemo = demo;
+    }
+    let k = keys.get(ch);
+    if (k === undefined) {
+      k = epgId(ch, demo);
+      keys.set(ch, k);
+    }
+    return k;
+  }
 
   function demoEpg(list: GuideChannel[]): void {
     const t = nowS();
@@ -267,6 +283,11 @@ export function createGuide(d: GuideDeps) {
     dayRange: (offset: number) => dayRange(now(), offset),
     demoEpg,
     epgKey: keyOf,
+    /** When the channel's now-and-next entry was stored; -1 without one. */
+    epgAt: (ch: GuideChannel) => {
+      const e = epgCache.get(keyOf(ch));
+      return e ? e.at : -1;
+    },
     /** The day cache and its waiting marks, read by the day guide's texts. */
     dayEntry: (ch: GuideChannel, offset: number) => dayCache.get(dayKey(ch, offset)) || null,
     dayWaiting: (ch: GuideChannel, offset: number) => !!dayWait[dayKey(ch, offset)],

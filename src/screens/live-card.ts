@@ -25,13 +25,14 @@ export function chLogo(ch: Pick<Channel, 'name' | 'poster'>, img: ImgSrc): strin
   return html`<span class="ch-logo letter">${n ? n.charAt(0) : '?'}</span>`;
 }
 
+/** A bar filled to `pct`, one element: its fill is a sized background. */
 export function bar(pct: number, cls: string): string {
-  return html`<span class="${cls}"><i style="width:${Math.max(0, Math.min(100, pct))}%"></i></span>`;
+  return html`<i class="${cls}" style="background-size:${Math.max(0, Math.min(100, pct))}% 100%"></i>`;
 }
 
 export function nowLine(np: NowProg | null): string {
   if (!np || !np.title) return '';
-  let out = html`<span class="t">${np.title}</span>`;
+  let out = html`${np.title}`;
   if (np.p) out += html`<span class="tm">${hhmm(np.p.start)} – ${hhmm(np.p.end)}</span>`;
   if (np.pct !== null) out += bar(np.pct, 'thin');
   return out;
@@ -44,9 +45,9 @@ export interface RowMarks {
 
 export function channelRow(ch: Channel, marks: RowMarks, line: string, img: ImgSrc): string {
   const cls = 'ch' + (marks.on ? ' on' : '') + (marks.fav ? ' fav' : '');
-  return html`<div class="${cls}" data-f data-act="channel" data-id="${ch.id}" data-onfocus><span class="num">${ch.number}</span><span class="eq"><i></i><i></i><i></i></span>${raw(
+  return html`<div class="${cls}" data-f data-act="channel" data-id="${ch.id}" data-onfocus><span class="num">${ch.number}</span>${raw(
     chTile(ch, 'sm', img),
-  )}<span class="nm">${chParts(ch.name).name}<i class="star">★</i></span><span class="now">${raw(line)}</span></div>`;
+  )}<span class="nm">${chParts(ch.name).name}</span><span class="now">${raw(line)}</span></div>`;
 }
 
 /** Eight dots in a ring, and the slot the download-speed ticker fills. */

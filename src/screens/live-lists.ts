@@ -205,9 +205,13 @@ export function liveSearch(channels: Channel[], query: unknown): Channel[] {
 export function createCategoryIndex() {
   let of: Channel[] | null = null;
   let byCat = new Map<string, Channel[]>();
+  let at = new Map<string, number>();
+  let orderOf: ReadonlyArray<unknown> | null = null;
+  let order: string[] = [];
   function index(list: Channel[]): Map<string, Channel[]> {
     if (list === of) return byCat;
     const m = new Map<string, Channel[]>();
+    const pos = new Map<string, number>();
     let lastName: unknown = {};
     let bucket: Channel[] = [];
     for (let i = 0; i < list.length; i++) {
@@ -223,12 +227,33 @@ export function createCategoryIndex() {
         bucket = b;
       }
       bucket.push(c);
+      pos.set(c.id, i);
     }
     of = list;
     byCat = m;
+    at = pos;
     return m;
   }
-  return { index, forget: () => (of = null) };
+  /** The channels of `list` with these ids, in list order. */
+  function pick(list: Channel[], ids: string[]): Channel[] {
+    index(list);
+    const found: number[] = [];
+    for (let i = 0; i < ids.length; i++) {
+      const k = at.get(ids[i]);
+      if (k !== undefined && found.indexOf(k) < 0) found.push(k);
+    }
+    found.sort((a, b) => a - b);
+    return found.map((k) => list[k]);
+  }
+  /** `catOrder` of a list, kept while the list stays the same. */
+  function orderFor(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
+    if (list !== orderOf) {
+      order = catOrder(list);
+      orderOf = list;
+    }
+    return order;
+  }
+  return { index, pick, orderFor };
 }
 
 export interface GroupInputs {
@@ -237,6 +262,8 @@ export interface GroupInputs {
   /** The whole catalogue's channels. */
   full: Channel[];
   byCat: Map<string, Channel[]>;
+  /** `catOrder` of a list. */
+  order?: (list: Channel[]) => string[];
   /** Whether a category is adult-locked now. */
   locked: (name: string) => boolean;
   unlocked: boolean;
@@ -252,7 +279,7 @@ export function liveGroups(g: GroupInputs): LiveGroup[] {
     { id: 'search', name: SPECIAL.search, n: null, ic: 'search' },
     { id: 'all', name: SPECIAL.all, n: g.data.length },
   ];
-  const cats = catOrder(g.unlocked ? g.data : g.full);
+  const cats = (g.order || catOrder)(g.unlocked ? g.data : g.full);
   for (let i = 0; i < cats.length; i++) {
     const name = cats[i];
     if (g.locked(name)) out.push({ id: 'g:' + name, name, n: null, lock: true });

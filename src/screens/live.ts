@@ -87,9 +87,10 @@ export function createLive(d: LiveDeps) {
   let prefix: string | null = null;
   /** What the controller set on the box; null while idle. */
   let pv: { id: string; state: string; text: string } | null = null;
-  /** The now line last written per drawn row. */
+  /** What the now line last written per drawn row was made from. */
   let lines: string[] = [];
   let rows: Element[] = [];
+  let extraTimer: unknown = null;
 
   const byId = (id: string) => d.doc.getElementById(id);
   const nowS = () => Math.floor(d.clock.now() / 1000);
@@ -126,10 +127,10 @@ export function createLive(d: LiveDeps) {
   }
 
   function favChannels(): Channel[] {
-    const all = channels();
-    const out: Channel[] = [];
-    for (let i = 0; i < all.length; i++) if (d.store.isFav(all[i].id)) out.push(all[i]);
-    return out;
+    const ids = d.store.get<unknown[]>('favs', []);
+    const keep: string[] = [];
+    if (Array.isArray(ids)) for (let i = 0; i < ids.length; i++) if (typeof ids[i] === 'string' || typeof ids[i] === 'number') keep.push(String(ids[i]));
+    return cats.pick(channels(), keep);
   }
 
   function liveSearch(q: unknown): Channel[] {
@@ -147,7 +148,7 @@ export function createLive(d: LiveDeps) {
   }
 
   function prefixNow(): string {
-    if (prefix === null) prefix = catPrefix(catOrder(d.full.channels.length ? d.full.channels : channels()));
+    if (prefix === null) prefix = catPrefix(cats.orderFor(d.full.channels.length ? d.full.channels : channels()));
     return prefix;
   }
 
@@ -163,6 +164,7 @@ export function createLive(d: LiveDeps) {
       data: channels(),
       full: d.full.channels.length ? d.full.channels : channels(),
       byCat: cats.index(channels()),
+      order: cats.orderFor,
       locked,
       unlocked: unlocked(),
       recent: recentChannels().length,
@@ -211,11 +213,11 @@ export function createLive(d: LiveDeps) {
     const playing = previewId();
     let out = '';
     const added: string[] = [];
+    const t = nowS();
     for (let i = from; i < to; i++) {
       const c = items[i];
-      const line = nowLine(nowProg(c, d.guide.epgList(c), nowS()));
-      added.push(line);
-      out += channelRow(c, { on: c.id === playing, fav: d.store.isFav(c.id) }, line, d.img);
+      added.push(lineSig(c, t));
+      out += channelRow(c, { on: c.id === playing, fav: d.store.isFav(c.id) }, nowLine(nowProg(c, d.guide.epgList(c), t)), d.img);
     }
     list.insertAdjacentHTML('beforeend', out);
     const kids = list.children;
@@ -250,7 +252,14 @@ export function createLive(d: LiveDeps) {
     list.innerHTML = '';
     const curAt = Math.max(0, at);
     while (liveState.rendered < items.length && liveState.rendered <= curAt) appendChannels();
-    appendChannels();
+    // The page after the current one follows on the next turn, so the first
+    // rows show sooner; it is there long before the focus could reach it.
+    const drawn = liveState.items;
+    if (extraTimer !== null) d.clock.clearTimeout(extraTimer);
+    extraTimer = d.clock.setTimeout(() => {
+      extraTimer = null;
+      if (liveState.items === drawn && byId('ch-list') === list && liveState.rendered <= curAt + PAGE) appendChannels();
+    }, 0);
   }
 
   function rowOf(c: Channel | null): Element | null {
@@ -259,15 +268,25 @@ export function createLive(d: LiveDeps) {
     return i >= 0 && i < rows.length ? rows[i] : null;
   }
 
+  /**
+   * A now line changes only with its guide entry, or as time moves its bar on;
+   * half a minute is finer than any bar shows.
+   */
+  function lineSig(c: Channel, t: number): string {
+    const at = d.guide.epgAt(c);
+    return at < 0 ? 'own' : at + ':' + Math.floor(t / 30);
+  }
+
   function fillNow(): void {
     const items = liveState.items;
     const t = nowS();
     for (let i = 0; i < rows.length; i++) {
+      const sig = lineSig(items[i], t);
+      if (sig === lines[i]) continue;
       const line = nowLine(nowProg(items[i], d.guide.epgList(items[i]), t));
-      if (line === lines[i]) continue;
-      lines[i] = line;
+      lines[i] = sig;
       const slot = rows[i].querySelector('.now');
-      if (slot) slot.innerHTML = line;
+      if (slot && slot.innerHTML !== line) slot.innerHTML = line;
     }
   }
 
@@ -292,20 +311,26 @@ export function createLive(d: LiveDeps) {
     return { list, empty };
   }
 
+  /**
+   * Drops "A SEGUIR" rows from the end, never the first, until the buttons fit.
+   * The layout is read once; each dropped row gives back its own height.
+   */
   function fitInfo(card: HTMLElement): void {
     const acts = card.querySelector('.ci-acts') as HTMLElement | null;
     const next = card.querySelectorAll('.ci-next .nx-row');
     if (!acts || next.length < 2) return;
-    const overflows = (): boolean => {
-      const pinned = d.doc.defaultView ? d.doc.defaultView.getComputedStyle(acts).position === 'absolute' : false;
-      if (pinned) {
-        const above = acts.previousElementSibling as HTMLElement | null;
-        if (!above) return false;
-        return acts.getBoundingClientRect().top - above.getBoundingClientRect().bottom < 16;
-      }
-      return acts.offsetTop + acts.offsetHeight > card.clientHeight;
-    };
-    for (let i = next.length - 1; i >= 1 && overflows(); i--) {
+    const view = d.doc.defaultView;
+    const pinned = !!view && view.getComputedStyle(acts).position === 'absolute';
+    let over: number;
+    if (pinned) {
+      const above = acts.previousElementSibling as HTMLElement | null;
+      if (!above) return;
+      over = 16 - (acts.getBoundingClientRect().top - above.getBoundingClientRect().bottom);
+    } else over = acts.offsetTop + acts.offsetHeight - card.clientHeight;
+    const heights: number[] = [];
+    for (let i = 0; i < next.length; i++) heights.push((next[i] as HTMLElement).offsetHeight);
+    for (let i = next.length - 1; i >= 1 && over > 0; i--) {
+      over -= heights[i];
       const row = next[i];
       if (row.parentNode) row.parentNode.removeChild(row);
     }
@@ -370,6 +395,8 @@ export function createLive(d: LiveDeps) {
     const box = byId('ch-preview');
     if (!box) return;
     if (!pv) {
+      const shownTag = box.querySelector('.pv-tag');
+      if (box.className === 'pv idle' && c && shownTag && shownTag.getAttribute('data-id') === c.id) return;
       box.className = 'pv idle';
       box.innerHTML = idleBox(c, d.img);
       return;

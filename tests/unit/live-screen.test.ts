@@ -86,6 +86,8 @@ describe('channel list paging', () => {
   it('draws the page holding the current channel and one page more; the last two rows draw the next page', () => {
     const s = setup(two00);
     s.live.live();
+    expect(s.rows()).toHaveLength(80);
+    vi.advanceTimersByTime(0);
     expect(s.rows()).toHaveLength(160);
     expect(s.live.liveState.cur).toBe(two00[0]);
     expect(s.focused()).toBe(s.rows()[0]);
@@ -99,6 +101,8 @@ describe('channel list paging', () => {
   it('draws up to the wanted channel and one page more', () => {
     const s = setup(two00);
     s.live.live('c201');
+    expect(s.rows()).toHaveLength(160);
+    vi.advanceTimersByTime(0);
     expect(s.rows()).toHaveLength(200);
     expect(s.live.liveState.cur).toBe(two00[100]);
     expect(s.focused()!.getAttribute('data-id')).toBe('c201');
