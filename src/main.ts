@@ -3,6 +3,7 @@
 // the hooks and the page's own inline code reach them there.
 import './polyfills';
 import { createApi } from './core/api';
+import { xhrSyncTransport } from './core/panel-client';
 import { buildSettings, createConfig } from './core/config';
 import { demoCatalog } from './core/demo-data';
 import { createDevCat } from './core/devcat';
@@ -40,7 +41,17 @@ const demo = () => demoCatalog(Math.floor(realClock.now() / 1000));
 
 const DevCat = createDevCat({ transport: xhrTransport, clock: realClock });
 G.DevCat = DevCat;
-const API = createApi({ config: CONFIG, store: () => G.Store, devcat: DevCat, transport: xhrTransport, clock: realClock, demoCatalog: demo });
+const API = createApi({
+  config: CONFIG,
+  store: () => G.Store,
+  devcat: DevCat,
+  transport: xhrTransport,
+  syncTransport: xhrSyncTransport,
+  clock: realClock,
+  demoCatalog: demo,
+  storage,
+  screens: () => G.Screens,
+});
 G.API = API;
 
 const Keys = createKeys();

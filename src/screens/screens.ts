@@ -4,8 +4,9 @@ import type { ApiApi } from '../core/api';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
-import type { Catalog, CatalogItem, CatalogSection, Profile } from '../types';
-import { assetUrl } from '../platform';
+import type { CatalogSection, Profile } from '../types';
+import { G, assetUrl } from '../platform';
+import { createCatalog } from './catalog';
 import { esc, html, raw } from './html';
 
 export const TERMS_VERSION = '1';
@@ -22,9 +23,8 @@ export interface ScreensDeps {
 }
 
 export function createScreens(d: ScreensDeps) {
-  const full: Catalog = { movies: [], series: [], channels: [] };
-  const data: Catalog = { movies: [], series: [], channels: [] };
-  let byId = new Map<string, CatalogItem>();
+  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => G.DevCat });
+  const data = cat.data;
   let retryFn: (() => void) | null = null;
 
   function root(): HTMLElement {
@@ -34,34 +34,6 @@ export function createScreens(d: ScreensDeps) {
   function draw(markup: string, menu: string | null): void {
     d.app().setMenu(menu);
     root().innerHTML = markup;
-  }
-
-  function reindex(): void {
-    const m = new Map<string, CatalogItem>();
-    data.movies.forEach((x) => m.set(x.id, x));
-    data.series.forEach((s) => {
-      m.set(s.id, s);
-      (s.episodes || []).forEach((e) => m.set(e.id, e));
-    });
-    data.channels.forEach((c) => m.set(c.id, c));
-    byId = m;
-  }
-
-  function loadAll(): Promise<void> {
-    const sections: CatalogSection[] = ['movies', 'series', 'channels'];
-    return Promise.all(sections.map((s) => d.api.catalog(s))).then((answers) => {
-      sections.forEach((s, i) => {
-        (full as unknown as Record<string, unknown[]>)[s] = Array.isArray(answers[i]) ? answers[i] : [];
-      });
-      data.movies = full.movies;
-      data.series = full.series;
-      data.channels = full.channels;
-      reindex();
-    });
-  }
-
-  function find(id: string): CatalogItem | null {
-    return byId.get(String(id)) || null;
   }
 
   function brandMark(size: string): string {
@@ -156,9 +128,15 @@ export function createScreens(d: ScreensDeps) {
 
   return {
     data,
-    full,
-    loadAll,
-    find,
+    full: cat.full,
+    loadAll: cat.loadAll,
+    find: cat.find,
+    seriesEpisodes: cat.seriesEpisodes,
+    adultLocked: cat.adultLocked,
+    adultLock: cat.adultLock,
+    adultOpen: cat.adultOpen,
+    adultUnlock: cat.adultUnlock,
+    adultPin: cat.adultPin,
     loading,
     preparing,
     error,

@@ -1,0 +1,241 @@
+// The one in-memory catalogue: the whole lists as the last load delivered them,
+// the lists in use (adult categories held back until the parental PIN), and the
+// id index every screen looks records up in. `data` is created once and keeps
+// its identity; only its three lists are replaced.
+import type { Catalog, CatalogItem, CatalogSection, Series } from '../types';
+
+export const DEFAULT_PIN = '7391';
+export const OTHERS = 'Outros';
+
+export interface CatalogSource {
+  catalog(section: CatalogSection): Promise<unknown>;
+}
+
+export interface CatalogDeps {
+  api: CatalogSource;
+  /** Stored values: the parental PIN, and the token and list a load was started for. */
+  store: { get<T>(name: string, fallback: T): T };
+  /** The device loader, reached late; fills a device series' episodes in place. */
+  devcat?: () => { episodes?(item: Series): Promise<unknown> } | null | undefined;
+}
+
+const HAS_NFD = (() => {
+  try {
+    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
+  } catch (e) {
+    return false;
+  }
+})();
+
+function plain(name: string): string {
+  let s = name.toLowerCase();
+  if (HAS_NFD) s = s.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return s.trim();
+}
+
+const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
+
+/** Whether a category name is adult, before any memo. */
+export function adultName(name: unknown): boolean {
+  if (name === null || name === undefined || name === '') return false;
+  return ADULT_WORDS.test(plain(String(name)));
+}
+
+/** The parental PIN: the stored one when it is exactly four digits, else the default. */
+export function pinOf(stored: unknown): string {
+  const s = stored === null || stored === undefined ? '' : String(stored);
+  return /^[0-9]{4}$/.test(s) ? s : DEFAULT_PIN;
+}
+
+function categoryOf(item: { genre?: unknown }): string {
+  const g = item.genre;
+  return g === null || g === undefined || g === '' ? OTHERS : String(g);
+}
+
+/** Category names in the provider's order (`gi`), then in order of first appearance. */
+export function catOrder(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
+  const seen = new Map<string, number>();
+  const names: string[] = [];
+  const gis: number[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const name = categoryOf(list[i]);
+    if (seen.has(name)) continue;
+    seen.set(name, names.length);
+    names.push(name);
+    const gi = list[i].gi;
+    gis.push(typeof gi === 'number' && gi === gi ? gi : 1000000);
+  }
+  const order: number[] = [];
+  for (let i = 0; i < names.length; i++) order.push(i);
+  order.sort((a, b) => gis[a] - gis[b] || a - b);
+  const out: string[] = [];
+  for (let i = 0; i < order.length; i++) out.push(names[order[i]]);
+  return out;
+}
+
+const SECTIONS: CatalogSection[] = ['movies', 'series', 'channels'];
+
+interface Pending {
+  gen: number;
+  token: string;
+  list: string;
+}
+
+export function createCatalog(d: CatalogDeps) {
+  const full: Catalog = { movies: [], series: [], channels: [] };
+  const data: Catalog = { movies: [], series: [], channels: [] };
+  let byId = new Map<string, CatalogItem>();
+  let open = false;
+  const adultMemo = new Map<string, boolean>();
+  let gen = 0;
+  let newest: Promise<void> | null = null;
+
+  function isAdult(name: unknown): boolean {
+    if (name === null || name === undefined || name === '') return false;
+    const key = String(name);
+    let v = adultMemo.get(key);
+    if (v === undefined) {
+      v = adultName(key);
+      adultMemo.set(key, v);
+    }
+    return v;
+  }
+
+  /**
+   * Filters one list and indexes what it keeps in the same pass. Records of one
+   * category come together, so the last answer is kept beside the memo.
+   */
+  function pass<T extends CatalogItem>(list: T[], m: Map<string, CatalogItem>, withEpisodes: boolean): T[] {
+    const keep: T[] = open ? list : [];
+    let lastName: unknown = {};
+    let lastAdult = false;
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (!open) {
+        const g = item.genre;
+        if (g !== lastName) {
+          lastName = g;
+          lastAdult = isAdult(g);
+        }
+        if (lastAdult) continue;
+        keep.push(item);
+      }
+      m.set(item.id, item);
+      if (withEpisodes) {
+        const eps = (item as Series).episodes;
+        if (eps) for (let j = 0; j < eps.length; j++) m.set(eps[j].id, eps[j]);
+      }
+    }
+    return keep;
+  }
+
+  /** The adult filter and the id index, rebuilt together after every load and lock change. */
+  function refilter(): void {
+    const m = new Map<string, CatalogItem>();
+    data.movies = pass(full.movies, m, false);
+    data.series = pass(full.series, m, true);
+    data.channels = pass(full.channels, m, false);
+    byId = m;
+  }
+
+  function session(): Pending {
+    return { gen, token: String(d.store.get<unknown>('token', '') || ''), list: String(d.store.get<unknown>('pl', '') || '') };
+  }
+
+  function loadAll(): Promise<void> {
+    gen += 1;
+    const mine = session();
+    const run = new Promise<void>((resolve, reject) => {
+      const asks: Promise<unknown>[] = [];
+      for (let i = 0; i < SECTIONS.length; i++) asks.push(d.api.catalog(SECTIONS[i]));
+      Promise.all(asks).then(
+        (answers) => {
+          const now = session();
+          if (mine.gen !== now.gen || mine.token !== now.token || mine.list !== now.list) {
+            follow(mine, now, resolve, reject);
+            return;
+          }
+          for (let i = 0; i < SECTIONS.length; i++) {
+            const a = answers[i];
+            (full as unknown as Record<string, unknown[]>)[SECTIONS[i]] = Array.isArray(a) ? a : [];
+          }
+          refilter();
+          resolve();
+        },
+        (err) => {
+          const now = session();
+          if (mine.gen !== now.gen || mine.token !== now.token || mine.list !== now.list) follow(mine, now, resolve, reject);
+          else reject(err);
+        },
+      );
+    });
+    newest = run;
+    return run;
+  }
+
+  /**
+   * A load that a newer one, a sign-out or a list switch has overtaken never
+   * lands. Its callers learn the outcome of the newest load of the same
+   * sign-in; after a sign-out there is nothing left to tell them.
+   */
+  function follow(mine: Pending, now: Pending, resolve: () => void, reject: (e: unknown) => void): void {
+    if (mine.token === now.token && now.gen > mine.gen && newest) newest.then(resolve, reject);
+  }
+
+  function find(id: unknown): CatalogItem | null {
+    return byId.get(String(id)) || null;
+  }
+
+  /** Adds records between rebuilds (episodes loaded on demand, episode stubs). */
+  function remember(item: CatalogItem): void {
+    byId.set(item.id, item);
+  }
+
+  function seriesEpisodes(id: unknown): Promise<Series | null> {
+    const item = find(id) as Series | null;
+    if (!item) return Promise.resolve(null);
+    const loader = d.devcat ? d.devcat() : null;
+    if (!item._xt || (item.episodes && item.episodes.length) || !loader || typeof loader.episodes !== 'function') return Promise.resolve(item);
+    return loader.episodes(item).then(() => {
+      const eps = item.episodes || [];
+      for (let i = 0; i < eps.length; i++) byId.set(eps[i].id, eps[i]);
+      return item;
+    });
+  }
+
+  function adultLock(): void {
+    if (!open) return;
+    open = false;
+    refilter();
+  }
+
+  function adultUnlock(): void {
+    if (open) return;
+    open = true;
+    refilter();
+  }
+
+  function vodCats(kind: string, list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
+    if (kind === 'favorites' || open) return catOrder(list);
+    return catOrder(kind === 'series' ? full.series : full.movies);
+  }
+
+  return {
+    full,
+    data,
+    loadAll,
+    find,
+    remember,
+    seriesEpisodes,
+    isAdult,
+    adultLocked: (name: unknown) => !open && isAdult(name),
+    adultLock,
+    adultOpen: () => open,
+    adultUnlock,
+    adultPin: () => pinOf(d.store.get<unknown>('adultPin', '')),
+    vodCats,
+    catOrder,
+  };
+}
+
+export type CatalogStore = ReturnType<typeof createCatalog>;
