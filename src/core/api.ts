@@ -61,6 +61,11 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** A stored id: lists are numbered by the panel, so a number is as good as a text. */
+function idText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
@@ -111,8 +116,8 @@ export function createApi(d: ApiDeps) {
     transport: d.transport,
     clock,
     syncTransport: d.syncTransport,
-    token: () => text(d.store().get<unknown>('token', '')),
-    list: () => text(d.store().get<unknown>('pl', '')),
+    token: () => idText(d.store().get<unknown>('token', null)),
+    list: () => idText(d.store().get<unknown>('pl', null)),
   });
   const request = panel.request;
   const pl = panel.pl;
@@ -121,7 +126,7 @@ export function createApi(d: ApiDeps) {
   const catalogue = createCatalogRequests({ panel, loader: d.devcat, creds, clock, demo, demoCatalog: d.demoCatalog, screens: d.screens });
 
   function own(): boolean {
-    return text(d.store().get<unknown>('token', '')).indexOf(DEVICE_TOKEN_PREFIX) === 0;
+    return idText(d.store().get<unknown>('token', null)).indexOf(DEVICE_TOKEN_PREFIX) === 0;
   }
 
   /** The demonstration answer, or the panel request; never settles before the call returns. */

@@ -73,6 +73,10 @@ export function catOrder(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>)
   return out;
 }
 
+function idText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 const SECTIONS: CatalogSection[] = ['movies', 'series', 'channels'];
 
 interface Pending {
@@ -139,7 +143,7 @@ export function createCatalog(d: CatalogDeps) {
   }
 
   function session(): Pending {
-    return { gen, token: String(d.store.get<unknown>('token', '') || ''), list: String(d.store.get<unknown>('pl', '') || '') };
+    return { gen, token: idText(d.store.get<unknown>('token', null)), list: idText(d.store.get<unknown>('pl', null)) };
   }
 
   function loadAll(): Promise<void> {
@@ -232,7 +236,7 @@ export function createCatalog(d: CatalogDeps) {
     adultLock,
     adultOpen: () => open,
     adultUnlock,
-    adultPin: () => pinOf(d.store.get<unknown>('adultPin', '')),
+    adultPin: () => pinOf(d.store.get<unknown>('adultPin', null)),
     vodCats,
     catOrder,
   };
