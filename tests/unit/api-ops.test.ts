@@ -199,17 +199,16 @@ describe('title details', () => {
 });
 
 describe('brand logo', () => {
+  // The panel sits under "/api"; a logo path is served from the panel's origin.
   it.each([
-    [{ logo: '/brand/logo.png' }, { logo: panel?.url + '/brand/logo.png' }],
-    [{ logo: 'https://cdn.test/l.png' }, { logo: 'https://cdn.test/l.png' }],
-    [{ logo: '' }, { logo: null }],
-    [{}, { logo: null }],
-    [{ logo: 5 }, { logo: null }],
-  ])('%j', async (answer, _want) => {
+    [{ logo: '/brand/logo.png' }, (origin: string) => origin + '/brand/logo.png'],
+    [{ logo: 'https://cdn.test/l.png' }, () => 'https://cdn.test/l.png'],
+    [{ logo: '' }, () => null],
+    [{}, () => null],
+    [{ logo: 5 }, () => null],
+  ])('%j', async (answer, want) => {
     panel.script('GET', '/brand', { json: answer });
-    const r = panelRig();
-    const want = answer.logo === '/brand/logo.png' ? { logo: panel.url + '/brand/logo.png' } : _want;
-    expect(await r.api.brand()).toEqual(want);
+    expect(await panelRig().api.brand()).toEqual({ logo: want(panel.url) });
   });
 });
 
