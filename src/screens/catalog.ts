@@ -106,31 +106,46 @@ export function createCatalog(d: CatalogDeps) {
   }
 
   /**
-   * Filters one list and indexes what it keeps in the same pass. Records of one
-   * category come together, so the last answer is kept beside the memo.
+   * Filters one list, then indexes what it keeps. Records of one category come
+   * together, so the kept records are copied run by run rather than one by one,
+   * and the memo is asked only where the category name changes.
    */
   function pass<T extends CatalogItem>(list: T[], m: Map<string, CatalogItem>, withEpisodes: boolean): T[] {
-    const keep: T[] = open ? list : [];
-    let lastName: unknown = {};
-    let lastAdult = false;
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i];
-      if (!open) {
-        const g = item.genre;
-        if (g !== lastName) {
-          lastName = g;
-          lastAdult = isAdult(g);
-        }
-        if (lastAdult) continue;
-        keep.push(item);
-      }
+    const keep = open ? list : withoutAdult(list);
+    const n = keep.length;
+    for (let i = 0; i < n; i++) {
+      const item = keep[i];
       m.set(item.id, item);
-      if (withEpisodes) {
-        const eps = (item as Series).episodes;
-        if (eps) for (let j = 0; j < eps.length; j++) m.set(eps[j].id, eps[j]);
-      }
+      if (withEpisodes) episodesInto(item as Series, m);
     }
     return keep;
+  }
+
+  function withoutAdult<T extends CatalogItem>(list: T[]): T[] {
+    const runs: T[][] = [];
+    let lastName: unknown = runs;
+    let start = -1;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const g = list[i].genre;
+      if (g === lastName) continue;
+      lastName = g;
+      if (isAdult(g)) {
+        if (start >= 0) runs.push(list.slice(start, i));
+        start = -1;
+      } else if (start < 0) start = i;
+    }
+    if (start >= 0) runs.push(list.slice(start));
+    if (runs.length === 1) return runs[0];
+    let out: T[] = [];
+    // In slices, so that a list of many short runs never becomes one huge call.
+    for (let i = 0; i < runs.length; i += 256) out = out.concat.apply(out, runs.slice(i, i + 256));
+    return out;
+  }
+
+  function episodesInto(s: Series, m: Map<string, CatalogItem>): void {
+    const eps = s.episodes;
+    if (eps) for (let j = 0; j < eps.length; j++) m.set(eps[j].id, eps[j]);
   }
 
   /** The adult filter and the id index, rebuilt together after every load and lock change. */
