@@ -267,6 +267,29 @@ describe('requests and time-outs', () => {
     expect(panel.log[0].headers.authorization).toBe('Bearer panel-token');
   });
 
+  it('the list in use rides on exactly the requests that carry it', async () => {
+    const r = panelRig({ used: () => false, reset: () => undefined, srcOf: () => null });
+    r.store.set('pl', 'L 1');
+    await r.api.epg('http://p/live/u/p/1.ts', ['1']);
+    await r.api.epgDay('http://p/live/u/p/1.ts', '1', 0, 60);
+    await r.api.info('movie', 'http://p/movie/u/p/1.mp4', 'Filme', []);
+    await r.api.infoExtra('movie', 'Filme');
+    await r.api.listRefresh();
+    await r.api.me();
+    await r.api.trending();
+    await r.api.football();
+    await r.api.liveTicket();
+    await r.api.profiles();
+    await r.api.termsGet('m');
+    await r.api.brand();
+    const carried = panel.log.map((q) => [q.path.slice(4), q.query.get('pl')]);
+    expect(carried).toEqual([
+      ['/epg', 'L 1'], ['/epg/day', 'L 1'], ['/info/movie', 'L 1'], ['/info/extra', 'L 1'], ['/tv/lists/refresh', 'L 1'],
+      ['/me', null], ['/trending', null], ['/football', null], ['/live/ticket', null], ['/profiles', null], ['/tv/terms', null], ['/brand', null],
+    ]);
+    expect(r.sent.slice(0, 5).map((q) => q.url.slice(-8))).toEqual(Array(5).fill('pl=L%201'));
+  });
+
   it('profileRelease swallows a server error', async () => {
     panel.faults.set('/api/profiles/release', { status: 500, body: '' });
     const r = panelRig();
