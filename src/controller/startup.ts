@@ -140,7 +140,7 @@ export function createStartup(ctx: AppContext) {
   function start(): void {
     screens.loadBrand();
     if (screens.termsNeeded()) {
-      if (api.isDemo || ctx.state.asked) {
+      if (api.isDemo() || ctx.state.asked) {
         toLogin(() => screens.terms());
         return;
       }

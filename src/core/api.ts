@@ -233,7 +233,8 @@ export function createApi(d: ApiDeps) {
   }
 
   return {
-    isDemo: demo,
+    // A function, as every caller already reads it; the flag never changes during a run.
+    isDemo: () => demo,
     pl,
     extra,
     movies: catalogue.movies,

@@ -335,7 +335,7 @@ describe('demonstration mode', () => {
     expect(settled).toBe(false);
     expect(await p).toEqual(want);
     expect(transport).not.toHaveBeenCalled();
-    expect(r.api.isDemo).toBe(true);
+    expect(r.api.isDemo()).toBe(true);
   });
 
   it.each([['profiles'], ['profileUse'], ['profilePing']])('%s, which has no demonstration answer, fails without a request', async (name) => {
