@@ -1,6 +1,7 @@
 // The application controller. Start-up lives in startup.ts; the parts below are
 // the small forms of routing, keys, actions and profiles that start-up needs.
 import type { AppContext, AppDeps, AppOps } from './context';
+import { createDispatcher } from './dispatcher';
 import { createStartup } from './startup';
 
 export const TOAST_MS = 3000;
@@ -11,6 +12,8 @@ export function createApp(deps: AppDeps) {
   let toastTimer: unknown = null;
 
   const startup = createStartup(ctx);
+  const dispatcher = createDispatcher(ctx);
+  const act = dispatcher.act;
 
   function setMenu(name: string | null): void {
     const bar = doc.getElementById('topbar');
@@ -48,43 +51,6 @@ export function createApp(deps: AppDeps) {
 
   function leave(): void {
     toast('Na TV, o app fecharia agora.');
-  }
-
-  function act(el: Element): void {
-    const name = el.getAttribute('data-act') || '';
-    switch (name) {
-      case 'terms-check':
-        el.classList.toggle('on');
-        break;
-      case 'terms-accept':
-        if (!doc.querySelector('#terms-check.on')) {
-          toast('Marque “Li e concordo” antes de aceitar.');
-          nav.focus(doc.getElementById('terms-check'));
-        } else if (screens.termsAccept()) startup.start();
-        break;
-      case 'terms-refuse':
-        leave();
-        break;
-      case 'retry':
-        screens.retry();
-        break;
-      case 'logout':
-        logout();
-        break;
-      case 'pf-use':
-        pfUse(el.getAttribute('data-id') || '', false, false);
-        break;
-      case 'pf-new': {
-        const p = store.saveProfile({ id: '', name: 'Perfil ' + (store.profiles().length + 1), av: 1 });
-        pfUse(p.id, false, false);
-        break;
-      }
-      case 'menu':
-        go(el.getAttribute('data-to') || 'home');
-        break;
-      default:
-        break;
-    }
   }
 
   function onKey(e: KeyboardEvent): void {
@@ -126,7 +92,7 @@ export function createApp(deps: AppDeps) {
 
   function pfPicker(): void {
     ctx.state.stack = [{ name: 'profiles' }];
-    screens.profilesScreen(store.profiles());
+    screens.profilesScreen(false);
   }
 
   function pfUse(id: string, _force?: boolean, _quiet?: boolean): void {
@@ -134,7 +100,16 @@ export function createApp(deps: AppDeps) {
     go('home');
   }
 
-  const ops: AppOps = {
+  function pfSave(p: { id: string | null; name: string; av: number }): void {
+    const saved = store.saveProfile({ id: p.id || '', name: p.name, av: p.av });
+    pfUse(saved.id, false, false);
+  }
+
+  // go and pfSave are reached by the dispatcher until routing and the profile
+  // session bring their full forms.
+  const ops: AppOps & Record<string, unknown> = {
+    go,
+    pfSave,
     init: startup.init,
     run: startup.run,
     start: startup.start,

@@ -6,7 +6,7 @@ import type { AccountInfo, Catalog, CatalogItem, EpgProgramme, ListSource, NowNe
 import { createCatalogRequests } from './catalog-requests';
 import type { ConfigApi } from './config';
 import { apiError, createPanelClient, later, laterFail, type SyncTransport } from './panel-client';
-import { plainCreds, type ProviderCreds } from './provider-creds';
+import { NO_CREDS, providerCreds, type CredsStore, type ProviderCreds } from './provider-creds';
 import type { StoreApi } from './store';
 
 export { later, laterFail, apiError } from './panel-client';
@@ -45,9 +45,10 @@ export interface ApiDeps {
   transport: Transport;
   clock: Clock;
   demoCatalog: () => Catalog;
-  /** Raw device storage, for the stored provider credentials when no reader is given. */
+  /** The stored provider credentials that provider sign-in keeps; none without them. */
+  creds?: CredsStore;
+  /** Raw device storage, where the credentials' record lies. */
   storage?: KeyValue;
-  creds?: ProviderCreds;
   syncTransport?: SyncTransport;
   /** The screens, reached late (the loading text while the panel prepares a list). */
   screens?: () => { preparing?: () => void } | null | undefined;
@@ -109,7 +110,7 @@ export function createApi(d: ApiDeps) {
   const demo = !base;
   const origin = base.replace(/\/api$/, '');
   const clock = d.clock;
-  const creds: ProviderCreds = d.creds || plainCreds(d.storage || emptyStorage());
+  const creds: ProviderCreds = d.creds && d.storage ? providerCreds(d.creds, d.storage) : NO_CREDS;
 
   const panel = createPanelClient({
     base,
@@ -235,6 +236,8 @@ export function createApi(d: ApiDeps) {
   return {
     // A function, as every caller already reads it; the flag never changes during a run.
     isDemo: () => demo,
+    /** The stored provider credentials, which this client owns. */
+    creds: d.creds,
     pl,
     extra,
     movies: catalogue.movies,
@@ -272,10 +275,6 @@ export function createApi(d: ApiDeps) {
         () => request<unknown>('POST', '/profiles/release', extra({}, extras), !!synchronous).then(undefined, () => undefined),
       ),
   };
-}
-
-function emptyStorage(): KeyValue {
-  return { getItem: () => null, setItem: () => undefined, removeItem: () => undefined, keys: () => [] };
 }
 
 export type ApiApi = ReturnType<typeof createApi>;

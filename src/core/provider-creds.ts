@@ -1,11 +1,9 @@
-// The provider credentials that a provider sign-in leaves on the device, as the
-// panel client reads them. Provider sign-in keeps the password protected at rest
-// and hands its own reader in; this plain reader serves records stored in plain
-// JSON and the start of the system before that reader exists.
+// The stored provider credentials as the panel client needs them: a source for
+// the device loader, an unreadable record (which the account information tells
+// apart from none), or nothing. Provider sign-in keeps them, password protected.
 import type { KeyValue } from '../platform';
 import type { ListSource } from '../types';
-
-export const CREDS_KEY = 'drelCreds';
+import { CREDS_KEY } from './creds';
 
 export type CredsRead = { state: 'none' } | { state: 'unreadable' } | { state: 'ok'; src: ListSource };
 
@@ -14,43 +12,46 @@ export interface ProviderCreds {
   remove(): Promise<void>;
 }
 
-/** What a stored text holds: nothing usable, an unreadable text, or a source (an Xtream one always with a user). */
-export function readCredsText(text: string | null): CredsRead {
-  if (text === null || text === '') return { state: 'none' };
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch (e) {
-    return { state: 'unreadable' };
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return { state: 'none' };
-  const src = v as Record<string, unknown>;
-  if (src.kind === 'm3u') return typeof src.url === 'string' && src.url ? { state: 'ok', src: v as ListSource } : { state: 'none' };
-  if (typeof src.user !== 'string' || !src.user || typeof src.base !== 'string') return { state: 'none' };
-  return { state: 'ok', src: { status: 'device', kind: 'xtream', base: src.base, user: src.user, pass: typeof src.pass === 'string' ? src.pass : '' } };
+/** What the sign-in's credential store offers. */
+export interface CredsStore {
+  read(): Promise<ListSource | null>;
+  remove(): Promise<void>;
 }
 
-export function plainCreds(storage: KeyValue): ProviderCreds {
-  function text(): string | null {
-    try {
-      return storage.getItem(CREDS_KEY);
-    } catch (e) {
-      return null;
-    }
+export const NO_CREDS: ProviderCreds = {
+  read: () => Promise.resolve({ state: 'none' }),
+  remove: () => Promise.resolve(),
+};
+
+function unreadable(storage: KeyValue): boolean {
+  let text: string | null = null;
+  try {
+    text = storage.getItem(CREDS_KEY);
+  } catch (e) {
+    return false;
   }
+  if (!text) return false;
+  try {
+    JSON.parse(text);
+    return false;
+  } catch (e) {
+    return true;
+  }
+}
+
+export function providerCreds(store: CredsStore, storage: KeyValue): ProviderCreds {
   return {
-    read: () =>
-      new Promise<CredsRead>((resolve) => {
-        resolve(readCredsText(text()));
-      }),
-    remove: () =>
-      new Promise<void>((resolve) => {
-        try {
-          storage.removeItem(CREDS_KEY);
-        } catch (e) {
-          /* refused storage keeps nothing to remove */
-        }
-        resolve();
-      }),
+    read: () => {
+      if (unreadable(storage)) return Promise.resolve({ state: 'unreadable' } as CredsRead);
+      return store.read().then(
+        (src): CredsRead => {
+          if (!src) return { state: 'none' };
+          if (src.kind === 'xtream' && !src.user) return { state: 'none' };
+          return { state: 'ok', src };
+        },
+        (): CredsRead => ({ state: 'unreadable' }),
+      );
+    },
+    remove: () => store.remove(),
   };
 }

@@ -18,7 +18,7 @@ const FIXED = ['stage', 'topbar', 'menu', 'tb-right', 'tb-date', 'clock', 'tb-se
 
 describe('the TV page', () => {
   it('loads with its language, title, fixed elements and hidden overlays', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: 'window.__stopStart = true;' });
+    const p = await openPage(browser, site.url + '/index.html');
     const page = p.page;
     // The state before start-up runs, read from the served markup itself.
     const html = await (await fetch(site.url + '/index.html')).text();
@@ -80,7 +80,7 @@ describe('the TV page', () => {
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#act.login');
     expect(await p.page.evaluate(() => localStorage.getItem('rozire.termsAccepted'))).toBe('"1"');
     p.assertClean();
     await p.close();
@@ -116,7 +116,7 @@ describe('stored state that cannot be trusted', () => {
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#act.login');
     p.assertClean();
     await p.close();
   });

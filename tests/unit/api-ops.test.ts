@@ -3,7 +3,7 @@
 // demonstration answers.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, DEVICE_TOKEN_PREFIX, deviceInfo } from '../../src/core/api';
-import { CREDS_KEY } from '../../src/core/provider-creds';
+import { CREDS_KEY } from '../../src/core/creds';
 import type { ProviderInfo, Series } from '../../src/types';
 import { startPanel, type PanelPeer } from '../peers/panel';
 import { outcome, rig } from './support/api-setup';

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEVICE_TOKEN_PREFIX } from '../../src/core/api';
 import { MSG_MALFORMED, MSG_TOO_SLOW } from '../../src/core/catalog-requests';
-import { CREDS_KEY } from '../../src/core/provider-creds';
+import { CREDS_KEY } from '../../src/core/creds';
 import type { TransportRequest } from '../../src/platform';
 import type { Catalog, ListSource } from '../../src/types';
 import { drive, fakeClock } from './support/fake-clock';

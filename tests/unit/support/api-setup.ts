@@ -1,6 +1,7 @@
 // An API wired to a panel peer (or to no panel at all), with real storage
 // semantics and a fake device loader.
 import { createApi, type CatalogLoader } from '../../../src/core/api';
+import { createCreds } from '../../../src/core/creds';
 import { createStore } from '../../../src/core/store';
 import { memoryStorage, realClock, type Clock, type KeyValue, type Transport, type TransportRequest } from '../../../src/platform';
 import type { Catalog } from '../../../src/types';
@@ -38,6 +39,7 @@ export function rig(opts: { base: string; devcat?: Partial<CatalogLoader>; trans
     clock,
     demoCatalog: () => DEMO,
     storage,
+    creds: createCreds({ storage, vaults: [] }),
     screens: opts.screens,
   });
   return { api, storage, store, sent };
