@@ -3,6 +3,7 @@
 // id index every screen looks records up in. `data` is created once and keeps
 // its identity; only its three lists are replaced.
 import type { Catalog, CatalogItem, CatalogSection, Series } from '../types';
+import { norm } from './helpers';
 
 export const DEFAULT_PIN = '7391';
 export const OTHERS = 'Outros';
@@ -19,26 +20,12 @@ export interface CatalogDeps {
   devcat?: () => { episodes?(item: Series): Promise<unknown> } | null | undefined;
 }
 
-const HAS_NFD = (() => {
-  try {
-    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
-  } catch (e) {
-    return false;
-  }
-})();
-
-function plain(name: string): string {
-  let s = name.toLowerCase();
-  if (HAS_NFD) s = s.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-  return s.trim();
-}
-
 const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
 
 /** Whether a category name is adult, before any memo. */
 export function adultName(name: unknown): boolean {
   if (name === null || name === undefined || name === '') return false;
-  return ADULT_WORDS.test(plain(String(name)));
+  return ADULT_WORDS.test(norm(name));
 }
 
 /** The parental PIN: the stored one when it is exactly four digits, else the default. */
