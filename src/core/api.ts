@@ -7,7 +7,7 @@ import { createCatalogRequests } from './catalog-requests';
 import type { ConfigApi } from './config';
 import { apiError, createPanelClient, later, laterFail, type SyncTransport } from './panel-client';
 import { NO_CREDS, providerCreds, type CredsStore, type ProviderCreds } from './provider-creds';
-import type { StoreApi } from './store';
+import { idText, type StoreApi } from './store';
 
 export { later, laterFail, apiError } from './panel-client';
 
@@ -60,11 +60,6 @@ type Extras = Record<string, unknown> | null | undefined;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
-}
-
-/** A stored id: lists are numbered by the panel, so a number is as good as a text. */
-function idText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 function present(v: unknown): boolean {

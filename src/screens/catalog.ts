@@ -3,6 +3,7 @@
 // id index every screen looks records up in. `data` is created once and keeps
 // its identity; only its three lists are replaced.
 import type { Catalog, CatalogItem, CatalogSection, Series } from '../types';
+import { idText } from '../core/store';
 import { norm } from './helpers';
 
 export const DEFAULT_PIN = '7391';
@@ -58,10 +59,6 @@ export function catOrder(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>)
   const out: string[] = [];
   for (let i = 0; i < order.length; i++) out.push(names[order[i]]);
   return out;
-}
-
-function idText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 const SECTIONS: CatalogSection[] = ['movies', 'series', 'channels'];
