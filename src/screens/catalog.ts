@@ -61,6 +61,9 @@ export function catOrder(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>)
   return out;
 }
 
+/** Up to this many kept runs are copied as slices in one call. */
+const MAX_RUNS = 512;
+
 const SECTIONS: CatalogSection[] = ['movies', 'series', 'channels'];
 
 interface Pending {
@@ -106,24 +109,47 @@ export function createCatalog(d: CatalogDeps) {
   }
 
   function withoutAdult<T extends CatalogItem>(list: T[]): T[] {
-    const runs: T[][] = [];
-    let lastName: unknown = runs;
+    const memo = adultMemo;
+    // Kept runs as [start, end) pairs, while they are few.
+    const bounds: number[] = [];
+    let lastName: unknown = bounds;
+    let lastAdult = true;
     let start = -1;
     const n = list.length;
-    for (let i = 0; i < n; i++) {
+    let i = 0;
+    for (; i < n; i++) {
       const g = list[i].genre;
       if (g === lastName) continue;
       lastName = g;
-      if (isAdult(g)) {
-        if (start >= 0) runs.push(list.slice(start, i));
+      let adult = memo.get(g as string);
+      if (adult === undefined) adult = isAdult(g);
+      lastAdult = adult;
+      if (adult) {
+        if (start >= 0) bounds.push(start, i);
         start = -1;
+        if (bounds.length > MAX_RUNS * 2) break;
       } else if (start < 0) start = i;
     }
-    if (start >= 0) runs.push(list.slice(start));
-    if (runs.length === 1) return runs[0];
-    let out: T[] = [];
-    // In slices, so that a list of many short runs never becomes one huge call.
-    for (let i = 0; i < runs.length; i += 256) out = out.concat.apply(out, runs.slice(i, i + 256));
+    if (i === n) {
+      if (start >= 0) bounds.push(start, n);
+      if (bounds.length === 2) return list.slice(bounds[0], bounds[1]);
+      const parts: T[][] = [];
+      for (let r = 0; r < bounds.length; r += 2) parts.push(list.slice(bounds[r], bounds[r + 1]));
+      return Array.prototype.concat.apply([], parts) as T[];
+    }
+    // Categories interleaved (a list in order of addition): copy record by record.
+    const out: T[] = [];
+    for (let r = 0; r < bounds.length; r += 2) for (let k = bounds[r]; k < bounds[r + 1]; k++) out.push(list[k]);
+    for (i += 1; i < n; i++) {
+      const item = list[i];
+      const g = item.genre;
+      if (g !== lastName) {
+        lastName = g;
+        const adult = memo.get(g as string);
+        lastAdult = adult === undefined ? isAdult(g) : adult;
+      }
+      if (!lastAdult) out.push(item);
+    }
     return out;
   }
 

@@ -71,14 +71,14 @@ describe('adult lock', () => {
     expect(cat.find('s2')).toBeNull();
   });
 
-  it('keeps the order of a list whose adult and other categories alternate many times', async () => {
+  it.each([[1200], [4000]])('keeps the order of %i records whose adult and other categories alternate', async (count) => {
     const movies: Movie[] = [];
-    for (let i = 0; i < 1200; i++) movies.push(movie('m' + i, i % 3 === 1 ? 'XXX' : i % 7 === 0 ? '' : 'Drama ' + (i % 5)));
+    for (let i = 0; i < count; i++) movies.push(movie('m' + i, i % 3 === 1 ? 'XXX' : i % 7 === 0 ? '' : 'Drama ' + (i % 5)));
     const cat = createCatalog({ api: apiOf(() => ({ movies, series: [], channels: [] })), store: memStore() });
     await cat.loadAll();
     expect(cat.data.movies).toEqual(movies.filter((_m, i) => i % 3 !== 1));
     expect(cat.find('m1')).toBeNull();
-    expect(cat.find('m1199')).toBe(movies[1199]);
+    expect(cat.find('m' + (count - 1))).toBe(movies[count - 1]);
   });
 
   it('survives a reload, and the records found are the loaded ones', async () => {
