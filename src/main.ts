@@ -43,9 +43,9 @@ G.DevCat = DevCat;
 const API = createApi({ config: CONFIG, store: () => G.Store, devcat: DevCat, transport: xhrTransport, clock: realClock, demoCatalog: demo });
 G.API = API;
 
-const Keys = createKeys();
+const Keys = createKeys(G);
 G.Keys = Keys;
-const Nav = createNav(G.document);
+const Nav = createNav(G.document, { clock: realClock, global: G, screens: () => G.Screens });
 G.Nav = Nav;
 
 const Store = createStore(storage, realClock);
