@@ -273,7 +273,7 @@ describe('the dialog', () => {
     expect(t.nav.first).toHaveBeenCalled();
   });
 
-  it.each(['#missing', 'a[', '[data-f'])('a focus selector %s that matches nothing keeps the earlier focus', (sel) => {
+  it.each(['#missing', 'a[', 'button:nope('])('a focus selector %s that matches nothing keeps the earlier focus', (sel) => {
     const t = makeCtx();
     t.routes.go('home');
     const btn = document.querySelector('#screen [data-f]')!;
