@@ -13,9 +13,10 @@ function setup(opts: { web?: boolean; lite?: boolean; screen?: string; dialog?: 
   const routes = { ...t.routes, back: vi.fn(), peekBar: vi.fn() };
   const kr = createKeyRouting(t.ctx, routes);
   const press = (keyCode: number, extra: Partial<KeyLike> = {}) => {
-    const e = { keyCode, key: '', preventDefault: vi.fn(), ...extra };
+    const prevent = vi.fn();
+    const e = { keyCode, key: '', ...extra, preventDefault: prevent };
     kr.onKey(e);
-    return e.preventDefault.mock.calls.length > 0;
+    return prevent.mock.calls.length > 0;
   };
   const focus = (sel: string) => t.nav.focus(document.querySelector(sel));
   return { ...t, screens, routes, kr, press, focus };

@@ -30,12 +30,12 @@ describe('going and coming back', () => {
     t.routes.go('movies');
     t.routes.go('detail', 'm1');
     expect(names(t.ctx.state.stack)).toEqual(['home', 'movies', 'detail']);
-    expect(t.drawn.at(-1)).toEqual(['detail', 'm1']);
+    expect(t.drawn[t.drawn.length - 1]).toEqual(['detail', 'm1']);
     t.routes.back();
-    expect(t.drawn.at(-1)).toEqual(['grid', 'movies']);
+    expect(t.drawn[t.drawn.length - 1]).toEqual(['grid', 'movies']);
     t.routes.setMenu('movies');
     t.routes.back();
-    expect(t.drawn.at(-1)).toEqual(['home']);
+    expect(t.drawn[t.drawn.length - 1]).toEqual(['home']);
     const f = t.nav.current()!;
     expect([f.getAttribute('data-act'), f.getAttribute('data-to'), f.textContent]).toEqual(['menu', 'movies', 'Filmes']);
   });
@@ -287,7 +287,7 @@ describe('the dialog', () => {
     document.getElementById('screen')!.innerHTML = '<div id="acc"></div>';
     t.routes.dialog('<div id="pset"><button data-f>x</button></div>');
     t.routes.closeDialog();
-    expect(t.drawn.at(-1)).toEqual(['account', null, 'pset']);
+    expect(t.drawn[t.drawn.length - 1]).toEqual(['account', null, 'pset']);
   });
 });
 
