@@ -92,8 +92,52 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
     return shown > 0 ? shown / layout : 1;
   }
 
+  // The focusable lists of the last few roots, kept until the markup changes:
+  // a long list is not queried again on every key. A mutation observer drops
+  // them, and its pending records are taken on each use, so a screen drawn in
+  // the same task as a move is never read from a stale list.
+  let cache: Array<{ root: ParentNode; list: Element[] }> = [];
+  let observer: MutationObserver | null = null;
+  let cacheable = true;
+
+  function freshCache(): void {
+    if (observer) {
+      if (observer.takeRecords().length) cache = [];
+      return;
+    }
+    const view = doc.defaultView as unknown as { MutationObserver?: typeof MutationObserver } | null;
+    const MO = view && view.MutationObserver;
+    cache = [];
+    if (!MO) {
+      cacheable = false;
+      return;
+    }
+    try {
+      observer = new MO(() => {
+        cache = [];
+      });
+      observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-f', 'hidden'] });
+    } catch (e) {
+      observer = null;
+      cacheable = false;
+    }
+  }
+
   /** The focusables under `root` in document order, without those under a `hidden` element. */
   function focusables(root: ParentNode): Element[] {
+    if (cacheable) {
+      freshCache();
+      for (let i = 0; i < cache.length; i++) if (cache[i].root === root) return cache[i].list;
+    }
+    const list = collect(root);
+    if (cacheable) {
+      if (cache.length >= 8) cache.shift();
+      cache.push({ root, list });
+    }
+    return list;
+  }
+
+  function collect(root: ParentNode): Element[] {
     const all = queryAll(root, '[data-f]');
     const hiddenOnes = queryAll(root, '[hidden] [data-f], [data-f][hidden]');
     if (!hiddenOnes.length) return all;
@@ -145,6 +189,22 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
     return firstShown;
   }
 
+  /** Runs of consecutive candidates sharing one parent; kept with a cached list. */
+  function runsOf(cands: Element[]): Array<[number, number]> {
+    const held = (cands as unknown as { __runs?: Array<[number, number]> }).__runs;
+    if (held) return held;
+    const runs: Array<[number, number]> = [];
+    let start = 0;
+    for (let i = 1; i <= cands.length; i++) {
+      if (i === cands.length || cands[i].parentElement !== cands[start].parentElement) {
+        runs.push([start, i - 1]);
+        start = i;
+      }
+    }
+    (cands as unknown as { __runs?: Array<[number, number]> }).__runs = runs;
+    return runs;
+  }
+
   /**
    * The geometric pick. Long runs of sibling focusables (lists, grids) are laid
    * out in document order, so they are searched by position: only the boxes
@@ -180,15 +240,7 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
       }
     }
 
-    // Runs of consecutive candidates sharing one parent.
-    const runs: Array<[number, number]> = [];
-    let start = 0;
-    for (let i = 1; i <= cands.length; i++) {
-      if (i === cands.length || cands[i].parentElement !== cands[start].parentElement) {
-        runs.push([start, i - 1]);
-        start = i;
-      }
-    }
+    const runs = runsOf(cands);
 
     const long: Array<[number, number]> = [];
     for (let r = 0; r < runs.length; r++) {
