@@ -153,6 +153,7 @@ export function createApp(deps: AppDeps) {
     isFs: routes.isFs,
     dialog: routes.dialog,
     closeDialog: routes.closeDialog,
+    exitApp: routes.exitApp,
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,

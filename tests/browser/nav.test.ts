@@ -76,6 +76,26 @@ describe('the geometric pick', () => {
       [['right', true, 'g01'], ['down', true, 'g11'], ['down', true, 'g21'], ['left', true, 'g20'], ['up', true, 'g10'], ['up', true, 'g00'], ['up', false, 'g00']]],
   ])('%s', async (_label, markup, start, steps) => run(markup, start, steps));
 
+  it('an element hidden or brought back in the same task is seen by the next move', async () => {
+    const got = await page.evaluate(() => {
+      const w = window as any;
+      w.__fx.set('<div id="a" data-f style="position:absolute;left:0;top:0;width:100px;height:100px"></div>' +
+        '<div id="b" data-f style="position:absolute;left:0;top:200px;width:100px;height:100px"></div>' +
+        '<div id="c" data-f style="position:absolute;left:0;top:400px;width:100px;height:100px"></div>', 'a');
+      const out = [w.__fx.mv('down')];
+      w.Nav.focus(document.getElementById('a'));
+      document.getElementById('b')!.setAttribute('hidden', '');
+      out.push(w.__fx.mv('down'));
+      w.Nav.focus(document.getElementById('a'));
+      document.getElementById('b')!.removeAttribute('hidden');
+      out.push(w.__fx.mv('down'));
+      document.getElementById('fx')!.insertAdjacentHTML('beforeend', '<div id="d" data-f style="position:absolute;left:0;top:300px;width:100px;height:100px"></div>');
+      out.push(w.__fx.mv('down'));
+      return out;
+    });
+    expect(got).toEqual([[true, 'b'], [true, 'c'], [true, 'b'], [true, 'd']]);
+  });
+
   it('while the dialog is shown the pick never leaves it', async () => {
     const got = await page.evaluate(() => {
       const w = window as any;
