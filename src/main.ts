@@ -53,7 +53,7 @@ G.Store = Store;
 const Device = createDevice(Store);
 G.Device = Device;
 
-const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App });
+const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App, nav: () => G.Nav });
 G.Screens = Screens;
 
 G.Sync = createSync();

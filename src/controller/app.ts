@@ -1,6 +1,7 @@
 // The application controller, assembled from its parts: start-up, routes with
 // the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
+import { createDispatcher } from './dispatcher';
 import { createKeyRouting } from './keyrouting';
 import { createRoutes } from './routes';
 import { createStartup } from './startup';
@@ -12,6 +13,8 @@ export function createApp(deps: AppDeps) {
   const { doc, store, screens, nav } = ctx;
 
   const startup = createStartup(ctx);
+  const dispatcher = createDispatcher(ctx);
+  const act = dispatcher.act;
 
   function focusFirst(): void {
     nav.first();
@@ -28,43 +31,6 @@ export function createApp(deps: AppDeps) {
 
   function leave(): void {
     routes.exitApp();
-  }
-
-  function act(el: Element): void {
-    const name = el.getAttribute('data-act') || '';
-    switch (name) {
-      case 'terms-check':
-        el.classList.toggle('on');
-        break;
-      case 'terms-accept':
-        if (!doc.querySelector('#terms-check.on')) {
-          toast('Marque “Li e concordo” antes de aceitar.');
-          nav.focus(doc.getElementById('terms-check'));
-        } else if (screens.termsAccept()) startup.start();
-        break;
-      case 'terms-refuse':
-        leave();
-        break;
-      case 'retry':
-        screens.retry();
-        break;
-      case 'logout':
-        logout();
-        break;
-      case 'pf-use':
-        pfUse(el.getAttribute('data-id') || '', false, false);
-        break;
-      case 'pf-new': {
-        const p = store.saveProfile({ id: '', name: 'Perfil ' + (store.profiles().length + 1), av: 1 });
-        pfUse(p.id, false, false);
-        break;
-      }
-      case 'menu':
-        go(el.getAttribute('data-to') || 'home');
-        break;
-      default:
-        break;
-    }
   }
 
   function onKey(e: KeyboardEvent): void {
@@ -92,7 +58,7 @@ export function createApp(deps: AppDeps) {
 
   function pfPicker(): void {
     ctx.state.stack = [{ name: 'profiles' }];
-    screens.profilesScreen(store.profiles());
+    screens.profilesScreen(false);
   }
 
   function pfUse(id: string, _force?: boolean, _quiet?: boolean): void {
@@ -100,7 +66,16 @@ export function createApp(deps: AppDeps) {
     go('home');
   }
 
-  const ops: AppOps = {
+  function pfSave(p: { id: string | null; name: string; av: number }): void {
+    const saved = store.saveProfile({ id: p.id || '', name: p.name, av: p.av });
+    pfUse(saved.id, false, false);
+  }
+
+  // pfSave is reached by the dispatcher until the profile session brings its
+  // full form.
+  const ops: AppOps & Record<string, unknown> = {
+    go,
+    pfSave,
     init: startup.init,
     run: startup.run,
     start: startup.start,
@@ -129,7 +104,6 @@ export function createApp(deps: AppDeps) {
     oldHome: () => false,
     moveOut: () => undefined,
     pullOld: () => false,
-    go,
     back: routes.back,
     exitApp: routes.exitApp,
     isFs: routes.isFs,

@@ -4,7 +4,7 @@
 import type { KeyName } from '../types';
 import type { AppContext } from './context';
 import type { RoutesApi } from './routes';
-import { call } from './routes';
+import { call } from './dispatcher';
 
 export const ARROW_GAP_MS = 110;
 export const BACK_GAP_MS = 350;

@@ -4,6 +4,7 @@
 import type { RouteEntry } from '../types';
 import { html, raw } from '../screens/html';
 import type { AppContext } from './context';
+import { call } from './dispatcher';
 
 export const TOAST_MS = 3000;
 export const PREVIEW_AFTER_MS = 400;
@@ -37,15 +38,9 @@ export function isFs(name: string | null | undefined): boolean {
 }
 
 // The screens are built in parallel with the controller: every call into them
-// is guarded, so a screen that is not there yet draws nothing instead of failing.
+// is guarded (`call`), so a screen that is not there yet draws nothing.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
-
-export function call(obj: unknown, name: string, ...args: unknown[]): unknown {
-  const o = obj as Loose | null | undefined;
-  if (o && typeof o[name] === 'function') return o[name].apply(o, args);
-  return undefined;
-}
 
 export function createRoutes(ctx: AppContext) {
   const { doc, clock, nav } = ctx;
