@@ -104,6 +104,7 @@ export function createApp(deps: AppDeps) {
     oldHome: () => false,
     moveOut: () => undefined,
     pullOld: () => false,
+    render: routes.render,
     back: routes.back,
     exitApp: routes.exitApp,
     isFs: routes.isFs,

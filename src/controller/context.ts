@@ -70,6 +70,7 @@ export interface AppOps {
   pullOld(came: boolean, run: () => void): boolean;
   handleSignInFailure(err: ApiError, token: string, fresh: boolean, retry: boolean): void;
   go(name: string, arg?: unknown): void;
+  render(entry: RouteEntry | null): void;
   back(): void;
   exitApp(): void;
   isFs(name: string | null): boolean;

@@ -76,7 +76,9 @@ describe('leaving elsewhere', () => {
     await p.page.waitForSelector('#dialog .exit-box');
     expect(await p.page.textContent('#dialog h2')).toBe('Deseja sair do Vusk?');
     expect(await p.page.evaluate(() => document.querySelector('.focused')!.textContent)).toBe('Cancelar');
-    await p.page.evaluate(() => (window as any).App.exitApp());
+    await p.page.keyboard.press('ArrowLeft');
+    expect(await p.page.evaluate(() => document.querySelector('.focused')!.textContent)).toBe('Sair');
+    await p.page.keyboard.press('Enter');
     expect(await p.page.evaluate(() => (window as any).__desktopStandIn.calls.closes)).toBe(1);
     p.assertClean();
     await p.close();
