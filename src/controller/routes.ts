@@ -361,7 +361,8 @@ export function createRoutes(ctx: AppContext) {
   function closeDialog(): void {
     call(A(), 'cancelResume');
     const box = byId('dialog');
-    if (!box) return;
+    // Closing when nothing is open must not move the focus away from the screen.
+    if (!box || box.hasAttribute('hidden')) return;
     const hadPset = !!box.querySelector('#pset, .pset');
     box.setAttribute('hidden', '');
     box.innerHTML = '';

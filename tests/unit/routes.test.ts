@@ -282,6 +282,18 @@ describe('the dialog', () => {
     expect(t.nav.current()).toBe(btn);
   });
 
+  it('closing when no dialog is open leaves the focus where it is', () => {
+    const t = makeCtx();
+    t.routes.go('home');
+    const btn = document.querySelector('#screen [data-f]')!;
+    t.nav.focus(btn);
+    t.nav.first.mockClear();
+    t.routes.closeDialog();
+    expect(t.nav.current()).toBe(btn);
+    expect(t.nav.first).not.toHaveBeenCalled();
+    expect(t.app.cancelResume).toHaveBeenCalled();
+  });
+
   it('closing the player settings over the account screen redraws it on that option', () => {
     const t = makeCtx();
     document.getElementById('screen')!.innerHTML = '<div id="acc"></div>';
