@@ -12,6 +12,7 @@ import { createBoot } from './boot';
 import * as H from './helpers';
 import { ICONS } from './icons';
 import { createPending } from './pending';
+import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
 
 export { TERMS_VERSION };
@@ -115,6 +116,17 @@ export function createScreens(d: ScreensDeps) {
     nav: { reset: () => nav().reset(), focus: (el) => nav().focus(el) },
   });
 
+  const form = createSigninForm({
+    doc: d.doc,
+    store: d.store,
+    version: d.config.APP_VERSION,
+    brand: termsPart.brandMark,
+    mac: () => d.device.mac(),
+    api: () => d.api as unknown as FormApi,
+    app: () => d.app() as unknown as FormApp,
+    nav,
+  });
+
   const boot = createBoot({
     root,
     brandMark: termsPart.brandMark,
@@ -139,7 +151,7 @@ export function createScreens(d: ScreensDeps) {
     loading: boot.loading,
     preparing: boot.preparing,
     error: boot.error,
-    login: pending.login,
+    login: form.login,
     terms: termsPart.terms,
     home: pending.home,
     grid: pending.grid,
@@ -199,6 +211,14 @@ export function createScreens(d: ScreensDeps) {
     // boot screens, terms and brand
     _retry: null as (() => void) | null,
     termsVersion: TERMS_VERSION,
+    // sign-in form and the on-screen keyboard
+    lg: form.lg,
+    lgEdit: form.lgEdit,
+    lgSave: form.lgSave,
+    lgCancel: form.lgCancel,
+    lgGo: form.lgGo,
+    /** A key of the on-screen keyboard; the sign-in field editor takes it first. */
+    kbPress: (k: string): boolean => form.lgKey(k),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,
     termsAccept: termsPart.termsAccept,

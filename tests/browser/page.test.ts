@@ -80,7 +80,7 @@ describe('the TV page', () => {
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#act.login');
     expect(await p.page.evaluate(() => localStorage.getItem('rozire.termsAccepted'))).toBe('"1"');
     p.assertClean();
     await p.close();
@@ -115,7 +115,7 @@ describe('stored state that cannot be trusted', () => {
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#act.login');
     p.assertClean();
     await p.close();
   });

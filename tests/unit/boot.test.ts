@@ -37,7 +37,7 @@ function setup(opts: { catalog?: () => Promise<unknown[]>; stored?: Record<strin
     doc: document,
     api: api as never,
     store,
-    device: createDevice(store, () => 0.5),
+    device: createDevice({ store, global: {}, now: () => clock.now(), random: () => 0.5 }),
     config,
     app: () => appObj!,
     nav: () => nav,
@@ -52,7 +52,7 @@ function setup(opts: { catalog?: () => Promise<unknown[]>; stored?: Record<strin
     keys: createKeys(),
     nav,
     store,
-    device: createDevice(store, () => 0.5),
+    device: createDevice({ store, global: {}, now: () => clock.now(), random: () => 0.5 }),
     screens,
     player: createPlayer(createLiveProxy()),
     global: {},
@@ -144,7 +144,7 @@ describe('the error screen', () => {
     await flush();
     (root().querySelector('[data-act="logout"]') as HTMLElement).click();
     expect(store.get('token', '')).toBe('');
-    expect(root().querySelector('#login')).not.toBeNull();
+    expect(root().querySelector('#act.login')).not.toBeNull();
   });
 });
 
@@ -196,7 +196,7 @@ describe('the renderer set', () => {
     const store = createStore(memoryStorage(), fakeClock());
     const make = (global: Record<string, unknown>) =>
       createScreens({
-        doc: document, api: {} as never, store, device: createDevice(store), config: {} as never,
+        doc: document, api: {} as never, store, device: createDevice({ store, global: {}, now: () => 0 }), config: {} as never,
         app: () => ({ setMenu: () => undefined, tick: () => undefined, focusFirst: () => undefined, toast: () => undefined }),
         nav: () => ({ reset: () => undefined, focus: () => undefined }),
         global,
