@@ -25,7 +25,7 @@ afterAll(async () => {
 describe('on a Tizen TV', () => {
   it('registers the 19 remote keys, follows the network state and closes the application on Back at the sign-in root', async () => {
     const p = await openPage(browser, site.url + '/index.html', { init: standIn('tizen'), storage: ACCEPTED });
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#lg-go');
     const calls = await p.page.evaluate(() => (window as any).__tizenStandIn.calls);
     expect(calls.registered).toEqual([
       'MediaPlay', 'MediaPause', 'MediaPlayPause', 'MediaFastForward', 'MediaRewind', 'MediaStop',
@@ -51,7 +51,7 @@ describe('on a Tizen TV', () => {
 describe('leaving elsewhere', () => {
   it('the Android shell exits on Back at the sign-in root, also when Back comes through __androidKey', async () => {
     const p = await openPage(browser, site.url + '/index.html', { init: standIn('android'), storage: ACCEPTED });
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#lg-go');
     await p.page.evaluate(() => (window as any).__androidKey(10009));
     expect(await p.page.evaluate(() => (window as any).__androidStandIn.calls.exits)).toBe(1);
     p.assertClean();
@@ -60,7 +60,7 @@ describe('leaving elsewhere', () => {
 
   it('a TV page with no way to close shows "Na TV, o app fecharia agora."', async () => {
     const p = await openPage(browser, site.url + '/index.html', { storage: ACCEPTED });
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#lg-go');
     await p.page.keyboard.press('Escape');
     await p.page.waitForSelector('#toast:not([hidden])');
     expect(await p.page.textContent('#toast')).toBe('Na TV, o app fecharia agora.');
@@ -70,7 +70,7 @@ describe('leaving elsewhere', () => {
 
   it('in the web build Back at the sign-in root asks first, and the desktop shell closes its window', async () => {
     const p = await openPage(browser, site.url + '/web/', { init: standIn('desktop'), storage: ACCEPTED });
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#lg-go');
     await p.page.evaluate(() => document.documentElement.classList.add('web'));
     await p.page.keyboard.press('Escape');
     await p.page.waitForSelector('#dialog .exit-box');
@@ -98,7 +98,7 @@ describe('leaving elsewhere', () => {
 
   it('toast and dialog texts holding markup from outside show as text', async () => {
     const p = await openPage(browser, site.url + '/index.html', { storage: ACCEPTED });
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#lg-go');
     const got = await p.page.evaluate(() => {
       const w = window as any;
       const name = '<img src=x onerror="window.__pwned=1">Ana';
