@@ -4,21 +4,20 @@
 (function () {
   var calls = { registered: [], exits: 0, listeners: [] };
   var STATES = { GATEWAY_CONNECTED: 4, GATEWAY_DISCONNECTED: 5 };
-  window.tizen = {
-    tvinputdevice: {
-      registerKeyBatch: function (keys, ok) {
-        for (var i = 0; i < keys.length; i++) calls.registered.push(keys[i]);
-        if (ok) setTimeout(ok, 0);
-      },
+  var tizen = window.tizen || (window.tizen = {});
+  tizen.tvinputdevice = {
+    registerKeyBatch: function (keys, ok) {
+      for (var i = 0; i < keys.length; i++) calls.registered.push(keys[i]);
+      if (ok) setTimeout(ok, 0);
     },
-    application: {
-      getCurrentApplication: function () {
-        return {
-          exit: function () {
-            calls.exits++;
-          },
-        };
-      },
+  };
+  tizen.application = {
+    getCurrentApplication: function () {
+      return {
+        exit: function () {
+          calls.exits++;
+        },
+      };
     },
   };
   window.webapis = window.webapis || {};

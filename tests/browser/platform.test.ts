@@ -24,7 +24,7 @@ afterAll(async () => {
 
 describe('on a Tizen TV', () => {
   it('registers the 19 remote keys, follows the network state and closes the application on Back at the sign-in root', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: standIn('tizen'), storage: ACCEPTED });
+    const p = await openPage(browser, site.url + '/index.html', { init: [standIn('tizen-productinfo'), standIn('tizen')], storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     const calls = await p.page.evaluate(() => (window as any).__tizenStandIn.calls);
     expect(calls.registered).toEqual([
@@ -50,7 +50,7 @@ describe('on a Tizen TV', () => {
 
 describe('leaving elsewhere', () => {
   it('the Android shell exits on Back at the sign-in root, also when Back comes through __androidKey', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: standIn('android'), storage: ACCEPTED });
+    const p = await openPage(browser, site.url + '/index.html', { init: [standIn('android-app'), standIn('android')], storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     await p.page.evaluate(() => (window as any).__androidKey(10009));
     expect(await p.page.evaluate(() => (window as any).__androidStandIn.calls.exits)).toBe(1);
