@@ -63,9 +63,9 @@ const API = createApi({
 });
 G.API = API;
 
-const Keys = createKeys();
+const Keys = createKeys(G);
 G.Keys = Keys;
-const Nav = createNav(G.document);
+const Nav = createNav(G.document, { clock: realClock, global: G, screens: () => G.Screens });
 G.Nav = Nav;
 
 const Store = createStore(storage, realClock);
