@@ -3,24 +3,17 @@
 // the bearer token and the list in use, adult categories locked; the failure
 // record of each kind of answer as the web view sees it; a broken catalogue
 // answer ends on the error screen with its message.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundle } from '../../scripts/build.mjs';
 // @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
-import { staticServer } from '../../scripts/static.mjs';
 import { MSG_MALFORMED } from '../../src/core/catalog-requests';
 import { startPanel, type PanelPeer } from '../peers/panel';
-import { DIST, launch, openPage } from './harness';
+import { launch, openPage, serveRebuilt, type Served } from './harness';
 
 let browser: Browser;
 let panel: PanelPeer;
-let root: string;
-let site: { url: string; close(): Promise<void> };
+let site: Served;
 
 const STORED = {
   'rozire.termsAccepted': '"1"',
@@ -34,12 +27,7 @@ const movie = (id: string, genre: string) => ({ id, type: 'movie', title: 'Filme
 beforeAll(async () => {
   panel = await startPanel({ prefix: '/api', token: 'tok-1' });
   const settings = { ...settingsFromEnv({}), API_BASE: panel.base };
-  root = mkdtempSync(join(tmpdir(), 'vusk-panel-'));
-  cpSync(DIST, root, { recursive: true });
-  writeFileSync(join(root, 'js/vusk.js'), await bundle(settings));
-  const server = staticServer(root);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  site = { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise((r) => server.close(() => r())) };
+  site = await serveRebuilt(settings);
   browser = await launch();
 });
 
@@ -47,7 +35,6 @@ afterAll(async () => {
   await browser?.close();
   await site?.close();
   await panel?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
 });
 
 /** Errors other than the failed loads of the panel that a test provokes on purpose. */
