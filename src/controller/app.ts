@@ -1,50 +1,30 @@
-// The application controller. Start-up lives in startup.ts; the parts below are
-// the small forms of routing, keys, actions and profiles that start-up needs.
+// The application controller, assembled from its parts: start-up, routes with
+// the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
 import { createPlayerControl } from './fullscreen';
+import { createKeyRouting } from './keyrouting';
+import { createRoutes } from './routes';
 import { createStartup } from './startup';
 
-export const TOAST_MS = 3000;
+export { TOAST_MS } from './routes';
 
 export function createApp(deps: AppDeps) {
   const ctx = { ...deps, state: { stack: [], asked: false, keepAlive: false, online: true } } as unknown as AppContext;
-  const { doc, store, screens, nav, keys, clock } = ctx;
-  let toastTimer: unknown = null;
+  const { doc, store, screens, nav } = ctx;
 
   const startup = createStartup(ctx);
   const dispatcher = createDispatcher(ctx);
   const act = dispatcher.act;
   const control = createPlayerControl(ctx);
 
-  function setMenu(name: string | null): void {
-    const bar = doc.getElementById('topbar');
-    if (bar) {
-      if (name) bar.removeAttribute('hidden');
-      else bar.setAttribute('hidden', '');
-    }
-  }
-
   function focusFirst(): void {
     nav.first();
   }
 
-  function toast(text: string): void {
-    const el = doc.getElementById('toast');
-    if (!el) return;
-    el.textContent = text;
-    el.removeAttribute('hidden');
-    if (toastTimer !== null) clock.clearTimeout(toastTimer);
-    toastTimer = clock.setTimeout(() => {
-      el.setAttribute('hidden', '');
-      toastTimer = null;
-    }, TOAST_MS);
-  }
-
-  function go(name: string): void {
-    ctx.state.stack = name === 'home' ? [{ name: 'home' }] : [{ name: 'home' }, { name }];
-    if (name === 'home') screens.home();
-  }
+  const routes = createRoutes(ctx);
+  const { setMenu, toast, go, setOnline } = routes;
+  const keyRouting = createKeyRouting(ctx, routes);
 
   function logout(): void {
     store.del('token');
@@ -52,29 +32,15 @@ export function createApp(deps: AppDeps) {
   }
 
   function leave(): void {
-    toast('Na TV, o app fecharia agora.');
+    routes.exitApp();
   }
 
   function onKey(e: KeyboardEvent): void {
-    try {
-      const k = keys.name(e.keyCode);
-      if (!k) return;
-      if (k === 'enter') {
-        const cur = nav.current();
-        if (cur) act(cur);
-      } else if (k === 'left' || k === 'right' || k === 'up' || k === 'down') nav.move(k);
-      if (e.preventDefault && k !== 'back') e.preventDefault();
-    } catch (err) {
-      /* a key must never break the page */
-    }
+    keyRouting.onKey(e);
   }
 
-  function onPaste(_e: ClipboardEvent): void {
-    /* text fields take pastes once the on-screen keyboard exists */
-  }
-
-  function setOnline(on: boolean): void {
-    ctx.state.online = on;
+  function onPaste(e: ClipboardEvent): void {
+    keyRouting.onPaste(e);
   }
 
   function fit(): void {
@@ -107,8 +73,8 @@ export function createApp(deps: AppDeps) {
     pfUse(saved.id, false, false);
   }
 
-  // go and pfSave are reached by the dispatcher until routing and the profile
-  // session bring their full forms.
+  // pfSave is reached by the dispatcher until the profile session brings its
+  // full form.
   const ops: AppOps & Record<string, unknown> = {
     go,
     pfSave,
@@ -138,6 +104,13 @@ export function createApp(deps: AppDeps) {
     oldHome: () => false,
     moveOut: () => undefined,
     pullOld: () => false,
+    render: routes.render,
+    back: routes.back,
+    exitApp: routes.exitApp,
+    isFs: routes.isFs,
+    peekBar: routes.peekBar,
+    dialog: routes.dialog,
+    closeDialog: routes.closeDialog,
     ...control,
   };
   ctx.app = ops;
@@ -150,6 +123,13 @@ export function createApp(deps: AppDeps) {
     focusFirst,
     toast,
     act,
+    onKey,
+    onPaste,
+    setOnline,
+    isFs: routes.isFs,
+    dialog: routes.dialog,
+    closeDialog: routes.closeDialog,
+    exitApp: routes.exitApp,
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,

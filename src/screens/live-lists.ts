@@ -2,7 +2,10 @@
 // column, the channels of each group, category labels, quality tags and tiles.
 // Zapping, the OK menu, the channel search and the touch UI reuse them.
 import type { Channel, EpgProgramme } from '../types';
+import { catOrder, OTHERS } from './catalog';
 import { norm } from './helpers';
+
+export { catOrder };
 
 export interface LiveGroup {
   id: string;
@@ -14,7 +17,6 @@ export interface LiveGroup {
 
 export const PAGE = 80;
 export const MAX_RECENT = 30;
-export const OTHER = 'Outros';
 
 export const SPECIAL: Record<string, string> = { all: 'Todos', recent: 'Recentes', fav: 'Favoritos', search: 'Pesquisar' };
 
@@ -31,26 +33,7 @@ const TILE_DROP = ['da', 'de', 'do', 'das', 'des', 'dos', 'e', 'the', 'of', 'tv'
 
 export function categoryOf(item: { genre?: unknown }): string {
   const g = item.genre;
-  return g === null || g === undefined || g === '' ? OTHER : String(g);
-}
-
-/** Categories by provider position; equal positions keep their first appearance. */
-export function catOrder(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
-  const names: string[] = [];
-  const gis: number[] = [];
-  const seen: Record<string, true> = {};
-  for (let i = 0; i < list.length; i++) {
-    const name = categoryOf(list[i]);
-    if (seen[name]) continue;
-    seen[name] = true;
-    names.push(name);
-    const gi = list[i].gi;
-    gis.push(typeof gi === 'number' && gi === gi ? gi : 1000000);
-  }
-  const order: number[] = [];
-  for (let i = 0; i < names.length; i++) order.push(i);
-  order.sort((a, b) => gis[a] - gis[b] || a - b);
-  return order.map((i) => names[i]);
+  return g === null || g === undefined || g === '' ? OTHERS : String(g);
 }
 
 /** A readable form of an all-capitals category name; any other text is kept. */
