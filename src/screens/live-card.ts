@@ -45,7 +45,7 @@ export interface RowMarks {
 
 export function channelRow(ch: Channel, marks: RowMarks, line: string, img: ImgSrc): string {
   const cls = 'ch' + (marks.on ? ' on' : '') + (marks.fav ? ' fav' : '');
-  return html`<div class="${cls}" data-f data-act="channel" data-id="${ch.id}" data-onfocus><span class="num">${ch.number}</span>${raw(
+  return html`<div class="${cls}" data-f data-act="channel" data-id="${ch.id}" data-onfocus="1"><span class="num">${ch.number}</span>${raw(
     chTile(ch, 'sm', img),
   )}<span class="nm">${chParts(ch.name).name}</span><span class="now">${raw(line)}</span></div>`;
 }
@@ -155,7 +155,7 @@ export function epgCard(ch: Channel | null, f: DayFacts): string {
     const p = f.list[i];
     const on = p.start <= f.nowS && f.nowS < p.end;
     const cls = 'pg-row' + (on ? ' on' : p.end <= f.nowS ? ' past' : '');
-    rows += html`<div class="${cls}" data-f data-act="pg" data-i="${i}" data-start="${p.start}" data-onfocus><span class="pg-tm"><b>${hhmm(p.start)}</b><span>${hhmm(
+    rows += html`<div class="${cls}" data-f data-act="pg" data-i="${i}" data-start="${p.start}" data-onfocus="1"><span class="pg-tm"><b>${hhmm(p.start)}</b><span>${hhmm(
       p.end,
     )}</span></span><span class="pg-t">${raw(on ? '<span class="badge live">AO VIVO</span> ' : '')}${p.title}</span></div>`;
   }
