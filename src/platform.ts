@@ -138,3 +138,11 @@ export function assetUrl(path: string): string {
   const root: string = G.__VUSK_ASSET_ROOT || '';
   return root + path.replace(/^\/+/, '');
 }
+
+/** The Android shell's local fetch service answers on this plain-HTTP pseudo-host. */
+export const SHELL_FETCH_HOST = 'vusk-fetch.local';
+
+/** The address on the shell's fetch service that fetches `address` natively. */
+export function shellFetchUrl(address: string): string {
+  return 'http://' + SHELL_FETCH_HOST + '/get?u=' + encodeURIComponent(address);
+}
