@@ -10,7 +10,6 @@ const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])
 const MOVIE_ADDR = /\/movie\//i;
 const SERIES_ADDR = /\/series\//i;
 const EPISODE = /^(.*?)[ ._-]*s(\d{1,2})[ ._-]*e(\d{1,3})/i;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 const LIVE = 0;
 const MOVIE = 1;
@@ -21,20 +20,24 @@ interface Group {
   genre: string;
 }
 
-/** Index of the first comma that stands outside double quotes, -1 when none. */
-export function titleComma(info: string): number {
-  let from = 0;
+/** JavaScript's white space, as trim() knows it. */
+function isSpace(c: number): boolean {
+  return c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c === 160 || c === 0xfeff || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000;
+}
+
+/** Index of the first comma of text[from, to) that stands outside double quotes, -1 when none. */
+export function titleComma(text: string, from: number, to: number): number {
   let quoted = false;
-  for (;;) {
-    const comma = info.indexOf(',', from);
-    if (comma < 0) return -1;
-    let q = info.indexOf('"', from);
+  let q = text.indexOf('"', from);
+  for (let at = from; ; ) {
+    const comma = text.indexOf(',', at);
+    if (comma < 0 || comma >= to) return -1;
     while (q >= 0 && q < comma) {
       quoted = !quoted;
-      q = info.indexOf('"', q + 1);
+      q = text.indexOf('"', q + 1);
     }
     if (!quoted) return comma;
-    from = comma + 1;
+    at = comma + 1;
   }
 }
 
@@ -42,33 +45,71 @@ function isNameChar(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 45 || c === 95;
 }
 
-/** The trimmed value of the first name="value" of the line; `low` is the line in lower case, same length. */
-function attrIn(info: string, low: string, name: string): string {
-  const needle = name + '="';
-  let at = low.indexOf(needle);
-  while (at > 0 && isNameChar(low.charCodeAt(at - 1))) at = low.indexOf(needle, at + 1);
-  if (at < 0) return '';
-  const start = at + needle.length;
-  const end = info.indexOf('"', start);
-  return end < 0 ? '' : info.slice(start, end).trim();
+/** Whether the name ending just before `end` is `name` (lower case), in any letter case. */
+function nameBefore(text: string, end: number, name: string, lineStart: number): boolean {
+  const start = end - name.length;
+  if (start < lineStart) return false;
+  if (start > lineStart && isNameChar(text.charCodeAt(start - 1))) return false;
+  for (let k = 0; k < name.length; k++) {
+    let c = text.charCodeAt(start + k);
+    if (c >= 65 && c <= 90) c += 32;
+    if (c !== name.charCodeAt(k)) return false;
+  }
+  return true;
 }
 
-function attrSlow(info: string, name: string): string {
-  const m = new RegExp('(?:^|[^0-9a-z_-])' + name + '="([^"]*)"', 'i').exec(info);
-  return m ? m[1].trim() : '';
+interface Attrs {
+  name: string;
+  logo: string;
+  group: string;
 }
 
-function attrs(info: string): { name: string; logo: string; group: string } {
-  const low = info.toLowerCase();
-  // Lower-casing a few letters (the dotted capital I) changes the length; positions
-  // would no longer line up, so such lines take the slower way.
-  if (low.length !== info.length) return { name: attrSlow(info, 'tvg-name'), logo: attrSlow(info, 'tvg-logo'), group: attrSlow(info, 'group-title') };
-  return { name: attrIn(info, low, 'tvg-name'), logo: attrIn(info, low, 'tvg-logo'), group: attrIn(info, low, 'group-title') };
+/** The first tvg-name, tvg-logo and group-title values of the info line text[from, to), trimmed. */
+function attrsOf(text: string, from: number, to: number, out: Attrs): void {
+  out.name = out.logo = out.group = '';
+  let seen = 0;
+  let at = text.indexOf('="', from);
+  while (at >= 0 && at < to && seen !== 7) {
+    const start = at + 2;
+    const end = text.indexOf('"', start);
+    if (end < 0 || end >= to) return;
+    let bit = 0;
+    if (!(seen & 1) && nameBefore(text, at, 'tvg-name', from)) bit = 1;
+    else if (!(seen & 2) && nameBefore(text, at, 'tvg-logo', from)) bit = 2;
+    else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
+    if (bit) {
+      seen |= bit;
+      const v = slimSlice(text, start, end);
+      if (bit === 1) out.name = v;
+      else if (bit === 2) out.logo = v;
+      else out.group = v;
+    }
+    at = text.indexOf('="', end + 1);
+  }
+}
+
+/** text[from, to) without the white space at its ends. */
+function slimSlice(text: string, from: number, to: number): string {
+  while (from < to && isSpace(text.charCodeAt(from))) from++;
+  while (to > from && isSpace(text.charCodeAt(to - 1))) to--;
+  return from < to ? text.slice(from, to) : '';
+}
+
+/** Whether the address begins with a scheme ("http:", "rtmp:"...). Digits, "+", "-", "." and ":" keep their codes under "| 32". */
+function hasScheme(addr: string): boolean {
+  for (let i = 0; i < addr.length; i++) {
+    const c = addr.charCodeAt(i) | 32;
+    if (c === 58) return i > 0;
+    if (c >= 97 && c <= 122) continue;
+    if (i > 0 && ((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46)) continue;
+    return false;
+  }
+  return false;
 }
 
 /** A relative entry address, resolved against the playlist's own address. */
 export function resolveAddress(addr: string, base: string): string {
-  if (!base || SCHEME.test(addr)) return addr;
+  if (!base || hasScheme(addr)) return addr;
   const b = base.split('#')[0].split('?')[0];
   const m = /^([a-z][a-z0-9+.-]*:)\/\/[^/]*/i.exec(b);
   if (!m) return addr;
@@ -88,34 +129,39 @@ export function parseM3u(text: string, base?: string): Catalog {
   const groups: Record<string, Group> = Object.create(null);
   const shows: Record<string, Series> = Object.create(null);
   const from = base || '';
+  const a: Attrs = { name: '', logo: '', group: '' };
   let number = 101;
-  let info: string | null = null;
+  // The pending info line, as a stretch of the text: lines are never cut out
+  // of the text unless they become part of a record.
+  let infoFrom = -1;
+  let infoTo = -1;
   const n = text.length;
   let pos = 0;
   while (pos < n) {
     let end = text.indexOf('\n', pos);
     if (end < 0) end = n;
-    let line = text.slice(pos, end);
+    let s = pos;
+    let e = end;
     pos = end + 1;
-    const len = line.length;
-    if (!len) continue;
-    const c0 = line.charCodeAt(0);
-    const cl = line.charCodeAt(len - 1);
-    if (c0 <= 32 || c0 > 126 || cl <= 32 || cl > 126) {
-      line = line.trim();
-      if (!line) continue;
-    }
-    if (line.charCodeAt(0) === 35) {
-      if (line.length >= 7 && line.slice(1, 7).toUpperCase() === 'EXTINF') info = line;
+    while (s < e && isSpace(text.charCodeAt(s))) s++;
+    while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
+    if (s === e) continue;
+    if (text.charCodeAt(s) === 35) {
+      if (e - s >= 7 && (text.charCodeAt(s + 1) | 32) === 101 && (text.charCodeAt(s + 2) | 32) === 120 && (text.charCodeAt(s + 3) | 32) === 116 && (text.charCodeAt(s + 4) | 32) === 105 && (text.charCodeAt(s + 5) | 32) === 110 && (text.charCodeAt(s + 6) | 32) === 102) {
+        infoFrom = s;
+        infoTo = e;
+      }
       continue;
     }
-    if (info === null) continue;
-    const entry = info;
-    info = null;
+    if (infoFrom < 0) continue;
+    const iFrom = infoFrom;
+    const iTo = infoTo;
+    infoFrom = -1;
+    const line = text.slice(s, e);
     const addr = from ? resolveAddress(line, from) : line;
-    const a = attrs(entry);
-    const comma = titleComma(entry);
-    let title = comma < 0 ? '' : entry.slice(comma + 1).trim();
+    attrsOf(text, iFrom, iTo, a);
+    const comma = titleComma(text, iFrom, iTo);
+    let title = comma < 0 ? '' : slimSlice(text, comma + 1, iTo);
     if (!title) title = a.name;
     let g = groups[a.group];
     if (!g) {
@@ -140,14 +186,14 @@ export function parseM3u(text: string, base?: string): Catalog {
       const season = m ? +m[2] : 1;
       const epNum = m ? +m[3] : 0;
       const key = show.toLowerCase();
-      let s = shows[key];
-      if (!s) {
-        s = { id: 's' + hashText(key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: a.logo, plot: '', episodes: [], seasons: 0 };
-        shows[key] = s;
-        series.push(s);
+      let sr = shows[key];
+      if (!sr) {
+        sr = { id: 's' + hashText(key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: a.logo, plot: '', episodes: [], seasons: 0 };
+        shows[key] = sr;
+        series.push(sr);
       }
-      const ep: Episode = { id: 'e' + hash, title: epNum ? 'Episódio ' + epNum : title, season, number: epNum || s.episodes.length + 1, stream: addr, seriesId: s.id };
-      s.episodes.push(ep);
+      const ep: Episode = { id: 'e' + hash, title: epNum ? 'Episódio ' + epNum : title, season, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
+      sr.episodes.push(ep);
     }
   }
   for (let i = 0; i < series.length; i++) settle(series[i]);
