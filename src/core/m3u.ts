@@ -107,9 +107,9 @@ function hasScheme(addr: string): boolean {
   return false;
 }
 
-/** A relative entry address, resolved against the playlist's own address. */
+/** A relative entry address, resolved against the playlist's own address; text that is no address stays. */
 export function resolveAddress(addr: string, base: string): string {
-  if (!base || hasScheme(addr)) return addr;
+  if (!base || hasScheme(addr) || /\s/.test(addr)) return addr;
   const b = base.split('#')[0].split('?')[0];
   const m = /^([a-z][a-z0-9+.-]*:)\/\/[^/]*/i.exec(b);
   if (!m) return addr;
