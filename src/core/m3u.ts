@@ -3,7 +3,7 @@
 // episodes. Playlists run to hundreds of thousands of entries, so per-group
 // decisions are remembered and per-entry work is a few index look-ups.
 import type { Catalog, Channel, Episode, Movie, Series } from '../types';
-import { cleanGroup, hashText, titleYear, withoutYear } from './list-text';
+import { cleanGroup, hashId, titleYear, withoutYear } from './list-text';
 
 const MOVIE_GROUP = /^(?:filmes|filme|movies|movie|vod)(?![0-9a-z_\u00c0-\u024f])/i;
 const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])/i;
@@ -27,17 +27,16 @@ function isSpace(c: number): boolean {
 
 /** Index of the first comma of text[from, to) that stands outside double quotes, -1 when none. */
 export function titleComma(text: string, from: number, to: number): number {
-  let quoted = false;
-  let q = text.indexOf('"', from);
-  for (let at = from; ; ) {
-    const comma = text.indexOf(',', at);
+  let comma = text.indexOf(',', from);
+  let at = from;
+  for (;;) {
     if (comma < 0 || comma >= to) return -1;
-    while (q >= 0 && q < comma) {
-      quoted = !quoted;
-      q = text.indexOf('"', q + 1);
-    }
-    if (!quoted) return comma;
-    at = comma + 1;
+    const open = text.indexOf('"', at);
+    if (open < 0 || open > comma) return comma;
+    const close = text.indexOf('"', open + 1);
+    if (close < 0 || close >= to) return -1;
+    at = close + 1;
+    if (comma < at) comma = text.indexOf(',', at);
   }
 }
 
@@ -50,7 +49,9 @@ function nameBefore(text: string, end: number, name: string, lineStart: number):
   const start = end - name.length;
   if (start < lineStart) return false;
   if (start > lineStart && isNameChar(text.charCodeAt(start - 1))) return false;
-  for (let k = 0; k < name.length; k++) {
+  if (text.startsWith(name, start)) return true;
+  if ((text.charCodeAt(start) | 32) !== name.charCodeAt(0)) return false;
+  for (let k = 1; k < name.length; k++) {
     let c = text.charCodeAt(start + k);
     if (c >= 65 && c <= 90) c += 32;
     if (c !== name.charCodeAt(k)) return false;
@@ -68,23 +69,26 @@ interface Attrs {
 function attrsOf(text: string, from: number, to: number, out: Attrs): void {
   out.name = out.logo = out.group = '';
   let seen = 0;
-  let at = text.indexOf('="', from);
-  while (at >= 0 && at < to && seen !== 7) {
-    const start = at + 2;
-    const end = text.indexOf('"', start);
-    if (end < 0 || end >= to) return;
-    let bit = 0;
-    if (!(seen & 1) && nameBefore(text, at, 'tvg-name', from)) bit = 1;
-    else if (!(seen & 2) && nameBefore(text, at, 'tvg-logo', from)) bit = 2;
-    else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
-    if (bit) {
-      seen |= bit;
-      const v = slimSlice(text, start, end);
-      if (bit === 1) out.name = v;
-      else if (bit === 2) out.logo = v;
-      else out.group = v;
+  // One-character searches: the engine's search for '="' costs several times more.
+  let open = text.indexOf('"', from);
+  while (open >= 0 && open < to && seen !== 7) {
+    const close = text.indexOf('"', open + 1);
+    if (close < 0 || close >= to) return;
+    if (text.charCodeAt(open - 1) === 61) {
+      const at = open - 1;
+      let bit = 0;
+      if (!(seen & 1) && nameBefore(text, at, 'tvg-name', from)) bit = 1;
+      else if (!(seen & 2) && nameBefore(text, at, 'tvg-logo', from)) bit = 2;
+      else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
+      if (bit) {
+        seen |= bit;
+        const v = slimSlice(text, open + 1, close);
+        if (bit === 1) out.name = v;
+        else if (bit === 2) out.logo = v;
+        else out.group = v;
+      }
     }
-    at = text.indexOf('="', end + 1);
+    open = text.indexOf('"', close + 1);
   }
 }
 
@@ -131,6 +135,10 @@ export function parseM3u(text: string, base?: string): Catalog {
   const from = base || '';
   const a: Attrs = { name: '', logo: '', group: '' };
   let number = 101;
+  // Neighbouring entries mostly share their group: compare with the last one
+  // before looking the text up.
+  let lastGroup = '';
+  let last: Group | null = null;
   // The pending info line, as a stretch of the text: lines are never cut out
   // of the text unless they become part of a record.
   let infoFrom = -1;
@@ -159,11 +167,13 @@ export function parseM3u(text: string, base?: string): Catalog {
     infoFrom = -1;
     const line = text.slice(s, e);
     const addr = from ? resolveAddress(line, from) : line;
+    // Hashing the stretch of the flat playlist text is faster than hashing the cut line.
+    const own = addr === line;
     attrsOf(text, iFrom, iTo, a);
     const comma = titleComma(text, iFrom, iTo);
     let title = comma < 0 ? '' : slimSlice(text, comma + 1, iTo);
     if (!title) title = a.name;
-    let g = groups[a.group];
+    let g: Group | undefined = last !== null && a.group === lastGroup ? last : groups[a.group];
     if (!g) {
       const lowGroup = a.group.toLowerCase();
       g = {
@@ -172,14 +182,15 @@ export function parseM3u(text: string, base?: string): Catalog {
       };
       groups[a.group] = g;
     }
+    last = g;
+    lastGroup = a.group;
     let kind = g.kind;
     if (MOVIE_ADDR.test(addr)) kind = MOVIE;
     else if (kind !== MOVIE && SERIES_ADDR.test(addr)) kind = EPISODE_KIND;
-    const hash = hashText(addr);
     if (kind === LIVE) {
-      channels.push({ id: 'c' + hash, type: 'live', number: number++, name: title, genre: g.genre, poster: a.logo, stream: addr, now: '', next: '', progress: 0 });
+      channels.push({ id: own ? hashId('c', text, s, e) : hashId('c', addr), type: 'live', number: number++, name: title, genre: g.genre, poster: a.logo, stream: addr, now: '', next: '', progress: 0 });
     } else if (kind === MOVIE) {
-      movies.push({ id: 'm' + hash, type: 'movie', title: withoutYear(title), year: titleYear(title), genre: g.genre, poster: a.logo, stream: addr, plot: '' });
+      movies.push({ id: own ? hashId('m', text, s, e) : hashId('m', addr), type: 'movie', title: withoutYear(title), year: titleYear(title), genre: g.genre, poster: a.logo, stream: addr, plot: '' });
     } else {
       const m = EPISODE.exec(title);
       const show = m ? trimEnds(m[1]) : title;
@@ -188,11 +199,11 @@ export function parseM3u(text: string, base?: string): Catalog {
       const key = show.toLowerCase();
       let sr = shows[key];
       if (!sr) {
-        sr = { id: 's' + hashText(key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: a.logo, plot: '', episodes: [], seasons: 0 };
+        sr = { id: hashId('s', key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: a.logo, plot: '', episodes: [], seasons: 0 };
         shows[key] = sr;
         series.push(sr);
       }
-      const ep: Episode = { id: 'e' + hash, title: epNum ? 'Episódio ' + epNum : title, season, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
+      const ep: Episode = { id: own ? hashId('e', text, s, e) : hashId('e', addr), title: epNum ? 'Episódio ' + epNum : title, season, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
       sr.episodes.push(ep);
     }
   }
