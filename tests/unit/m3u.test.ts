@@ -15,6 +15,7 @@ describe('M3U grammar', () => {
     ['#extinf:-1,  Canal em minúsculas  ', 'Canal em minúsculas'],
     ['#EXTINF:-1 TVG-NAME="Maiúsculas" TVG-LOGO="http://l/x.png",', 'Maiúsculas'],
     ['#EXTINF:-1 x-tvg-name="Errado" tvg-name="Certo",', 'Certo'],
+    ['#EXTINF:-1 "solto, entre aspas" tvg-name="Depois",', 'Depois'],
   ])('%j gives the title %j', (info, title) => {
     expect(one(info).channels[0].name).toBe(title);
   });
