@@ -48,11 +48,17 @@ export const realClock: Clock = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 
-/** Local storage, or a memory table where the web view refuses it. */
+/**
+ * Local storage, or a memory table for the page's life where the web view refuses
+ * it outright (disabled storage): otherwise nothing the viewer does, not even
+ * accepting the terms, would outlast the next read.
+ */
 export function browserStorage(): KeyValue {
   let ls: Storage | null = null;
   try {
     ls = G.localStorage || null;
+    // A full storage still reads; only one that refuses reads is replaced.
+    if (ls) ls.getItem('rozire.profile');
   } catch (e) {
     ls = null;
   }

@@ -56,8 +56,9 @@ export async function serveDist(): Promise<Served> {
   };
 }
 
-// Loads that fail off a TV by design: the platform's web-API script and the web fonts.
-const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/];
+// Loads that fail off a TV by design: the platform's web-API script, the web fonts
+// and the registry's background check against the placeholder endpoint hosts.
+const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/, /\.vusk\.example\//];
 
 export interface OpenedPage {
   page: Page;

@@ -62,7 +62,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
       res.writeHead(200, { 'Content-Type': 'video/mp2t' });
       res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
     },
-    '/live.ts': (_req, res, raw) => {
+    '/live.ts': (_req, res) => {
       // An endless MPEG-TS response, paced near real time: one pass of the clip
       // every 8 s, sent in small pieces.
       res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
@@ -82,7 +82,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
         if (at >= clipTs.length) at = 0;
       }, every);
       timers.add(t);
-      raw.on('close', () => {
+      res.on('close', () => {
         clearInterval(t);
         timers.delete(t);
       });
