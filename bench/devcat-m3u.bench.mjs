@@ -1,12 +1,8 @@
 // A playlist of 600,000 entries (channels, movies and series episodes mixed, with
 // the attributes real lists carry): one walk must cost a small multiple of a bare
 // line split, and twice the entries about twice the time, with no stack overflow.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { loadTs } from '../scripts/load-ts.mjs';
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc');
+import { best } from './timing.mjs';
 
 const GROUPS = ['Canais | Esportes', 'Canais | Notícias', 'Filmes | Ação', 'Filmes | Comédia', 'Séries | Drama', 'TV Abertas', 'Kids', 'VOD: Lançamentos'];
 const SHOWS = ['Casa de Papel', 'Sintonia', 'Cidade Invisível', 'Dark', 'Round 6'];
@@ -32,17 +28,6 @@ function playlist(n) {
     }
   }
   return parts.join('\r\n');
-}
-
-function best(fn, rounds) {
-  let min = Infinity;
-  for (let r = 0; r < rounds; r++) {
-    gc();
-    const t = process.hrtime.bigint();
-    fn();
-    min = Math.min(min, Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return min;
 }
 
 export async function run() {

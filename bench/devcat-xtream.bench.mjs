@@ -2,12 +2,8 @@
 // with answers shaped like a real panel's (PHP escapes "/" and non-ASCII letters): building the
 // records must cost little next to JSON.parse itself, and the catalogue must
 // keep well under the size of the answers once they are gone.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { loadTs } from '../scripts/load-ts.mjs';
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc');
+import { best, gc } from './timing.mjs';
 
 const LIVE = 50000;
 const MOVIES = 150000;
@@ -65,17 +61,6 @@ function answers() {
     get_series_categories: php(categories(80, 'Séries')),
     get_series: php(series),
   };
-}
-
-function best(fn, rounds) {
-  let min = Infinity;
-  for (let r = 0; r < rounds; r++) {
-    gc();
-    const t = process.hrtime.bigint();
-    fn();
-    min = Math.min(min, Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return min;
 }
 
 export async function run() {

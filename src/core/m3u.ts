@@ -59,15 +59,23 @@ function nameBefore(text: string, end: number, name: string, lineStart: number):
   return true;
 }
 
+/** Where the tvg-name, tvg-logo and group-title values stand in the text ([from, to), trimmed; from -1 when absent). */
 interface Attrs {
-  name: string;
-  logo: string;
-  group: string;
+  nameFrom: number;
+  nameTo: number;
+  logoFrom: number;
+  logoTo: number;
+  groupFrom: number;
+  groupTo: number;
 }
 
-/** The first tvg-name, tvg-logo and group-title values of the info line text[from, to), trimmed. */
+/**
+ * Finds the first tvg-name, tvg-logo and group-title values of the info line
+ * text[from, to). Only their places are taken: most entries need the group only
+ * to compare it with the previous one, and the name only when the title is empty.
+ */
 function attrsOf(text: string, from: number, to: number, out: Attrs): void {
-  out.name = out.logo = out.group = '';
+  out.nameFrom = out.logoFrom = out.groupFrom = -1;
   let seen = 0;
   // One-character searches: the engine's search for '="' costs several times more.
   let open = text.indexOf('"', from);
@@ -82,14 +90,21 @@ function attrsOf(text: string, from: number, to: number, out: Attrs): void {
       else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
       if (bit) {
         seen |= bit;
-        const v = slimSlice(text, open + 1, close);
-        if (bit === 1) out.name = v;
-        else if (bit === 2) out.logo = v;
-        else out.group = v;
+        let vs = open + 1;
+        let ve = close;
+        while (vs < ve && isSpace(text.charCodeAt(vs))) vs++;
+        while (ve > vs && isSpace(text.charCodeAt(ve - 1))) ve--;
+        if (bit === 1) (out.nameFrom = vs), (out.nameTo = ve);
+        else if (bit === 2) (out.logoFrom = vs), (out.logoTo = ve);
+        else (out.groupFrom = vs), (out.groupTo = ve);
       }
     }
     open = text.indexOf('"', close + 1);
   }
+}
+
+function cut(text: string, from: number, to: number): string {
+  return from < 0 || from >= to ? '' : text.slice(from, to);
 }
 
 /** text[from, to) without the white space at its ends. */
@@ -133,7 +148,7 @@ export function parseM3u(text: string, base?: string): Catalog {
   const groups: Record<string, Group> = Object.create(null);
   const shows: Record<string, Series> = Object.create(null);
   const from = base || '';
-  const a: Attrs = { name: '', logo: '', group: '' };
+  const a: Attrs = { nameFrom: -1, nameTo: -1, logoFrom: -1, logoTo: -1, groupFrom: -1, groupTo: -1 };
   let number = 101;
   // Neighbouring entries mostly share their group: compare with the last one
   // before looking the text up.
@@ -172,25 +187,32 @@ export function parseM3u(text: string, base?: string): Catalog {
     attrsOf(text, iFrom, iTo, a);
     const comma = titleComma(text, iFrom, iTo);
     let title = comma < 0 ? '' : slimSlice(text, comma + 1, iTo);
-    if (!title) title = a.name;
-    let g: Group | undefined = last !== null && a.group === lastGroup ? last : groups[a.group];
-    if (!g) {
-      const lowGroup = a.group.toLowerCase();
-      g = {
-        kind: MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE,
-        genre: cleanGroup(a.group),
-      };
-      groups[a.group] = g;
+    if (!title) title = cut(text, a.nameFrom, a.nameTo);
+    const logo = cut(text, a.logoFrom, a.logoTo);
+    const gLen = a.groupFrom < 0 ? 0 : a.groupTo - a.groupFrom;
+    let g: Group | undefined;
+    if (last !== null && gLen === lastGroup.length && (gLen === 0 || text.startsWith(lastGroup, a.groupFrom))) g = last;
+    else {
+      const group = cut(text, a.groupFrom, a.groupTo);
+      g = groups[group];
+      if (!g) {
+        const lowGroup = group.toLowerCase();
+        g = {
+          kind: MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE,
+          genre: cleanGroup(group),
+        };
+        groups[group] = g;
+      }
+      last = g;
+      lastGroup = group;
     }
-    last = g;
-    lastGroup = a.group;
     let kind = g.kind;
     if (MOVIE_ADDR.test(addr)) kind = MOVIE;
     else if (kind !== MOVIE && SERIES_ADDR.test(addr)) kind = EPISODE_KIND;
     if (kind === LIVE) {
-      channels.push({ id: own ? hashId('c', text, s, e) : hashId('c', addr), type: 'live', number: number++, name: title, genre: g.genre, poster: a.logo, stream: addr, now: '', next: '', progress: 0 });
+      channels.push({ id: own ? hashId('c', text, s, e) : hashId('c', addr), type: 'live', number: number++, name: title, genre: g.genre, poster: logo, stream: addr, now: '', next: '', progress: 0 });
     } else if (kind === MOVIE) {
-      movies.push({ id: own ? hashId('m', text, s, e) : hashId('m', addr), type: 'movie', title: withoutYear(title), year: titleYear(title), genre: g.genre, poster: a.logo, stream: addr, plot: '' });
+      movies.push({ id: own ? hashId('m', text, s, e) : hashId('m', addr), type: 'movie', title: withoutYear(title), year: titleYear(title), genre: g.genre, poster: logo, stream: addr, plot: '' });
     } else {
       const m = EPISODE.exec(title);
       const show = m ? trimEnds(m[1]) : title;
@@ -199,7 +221,7 @@ export function parseM3u(text: string, base?: string): Catalog {
       const key = show.toLowerCase();
       let sr = shows[key];
       if (!sr) {
-        sr = { id: hashId('s', key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: a.logo, plot: '', episodes: [], seasons: 0 };
+        sr = { id: hashId('s', key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: logo, plot: '', episodes: [], seasons: 0 };
         shows[key] = sr;
         series.push(sr);
       }
