@@ -102,7 +102,7 @@ export async function run() {
   const counts = `${catalog.channels.length} channels, ${catalog.movies.length} movies, ${catalog.series.length} series`;
   return [
     { name: 'Xtream records built from the parsed answers vs. JSON.parse of the answers', ratio: buildMs / parseMs, limit: 1.25, detail: `${buildMs.toFixed(0)} ms vs ${parseMs.toFixed(0)} ms (${counts})` },
-    { name: 'Xtream read from answer texts to records vs. JSON.parse alone', ratio: readMs / parseMs, limit: 2.25, detail: `${readMs.toFixed(0)} ms vs ${parseMs.toFixed(0)} ms` },
+    { name: 'Xtream read from answer texts to records vs. JSON.parse alone (parse + 1.25x for the records)', ratio: readMs / parseMs, limit: 2.25, detail: `${readMs.toFixed(0)} ms vs ${parseMs.toFixed(0)} ms` },
     { name: 'heap kept by the Xtream catalogue vs. raw answer bytes', ratio: retained / rawBytes, limit: 0.6, detail: `${(retained / 1e6).toFixed(1)} MB vs ${(rawBytes / 1e6).toFixed(1)} MB` },
   ];
 }

@@ -45,7 +45,7 @@ const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 97, 98, 99, 100, 101, 102];
 /** djb2 over the UTF-16 code units of text[from, to) in 32 bits. */
 function djb2(text: string, from: number, to: number): number {
   let h = 5381;
-  for (let i = from; i < to; i++) h = (Math.imul(h, 33) + text.charCodeAt(i)) | 0;
+  for (let i = from; i < to; i++) h = ((h << 5) + h + text.charCodeAt(i)) | 0;
   return h >>> 0;
 }
 
