@@ -7,8 +7,9 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { G } from '../platform';
-import type { Catalog, CatalogItem, CatalogSection, ScreenRenderer } from '../types';
+import type { ScreenRenderer } from '../types';
 import { createBoot } from './boot';
+import { createCatalog } from './catalog';
 import * as H from './helpers';
 import { ICONS } from './icons';
 import { createPending } from './pending';
@@ -68,38 +69,9 @@ export function createScreens(d: ScreensDeps) {
   const setMenu = (name: string | null) => d.app().setMenu(name);
   const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
-  // ---- catalogue (kept small here; its own module takes it over) ----
-  const full: Catalog = { movies: [], series: [], channels: [] };
-  const data: Catalog = { movies: [], series: [], channels: [] };
-  let byId = new Map<string, CatalogItem>();
-
-  function reindex(): void {
-    const m = new Map<string, CatalogItem>();
-    data.movies.forEach((x) => m.set(x.id, x));
-    data.series.forEach((s) => {
-      m.set(s.id, s);
-      (s.episodes || []).forEach((e) => m.set(e.id, e));
-    });
-    data.channels.forEach((c) => m.set(c.id, c));
-    byId = m;
-  }
-
-  function loadAll(): Promise<void> {
-    const sections: CatalogSection[] = ['movies', 'series', 'channels'];
-    return Promise.all(sections.map((s) => d.api.catalog(s))).then((answers) => {
-      sections.forEach((s, i) => {
-        (full as unknown as Record<string, unknown[]>)[s] = Array.isArray(answers[i]) ? answers[i] : [];
-      });
-      data.movies = full.movies;
-      data.series = full.series;
-      data.channels = full.channels;
-      reindex();
-    });
-  }
-
-  function find(id: string): CatalogItem | null {
-    return byId.get(String(id)) || null;
-  }
+  // ---- catalogue and adult lock ----
+  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never });
+  const data = cat.data;
 
   // ---- screens ----
   const focusHooks: FocusHooks = {};
@@ -181,6 +153,8 @@ export function createScreens(d: ScreensDeps) {
   }
 
   const m = {
+    vodCats: cat.vodCats,
+    catOrder: cat.catOrder,
     dmy: H.dmy,
     metaLine: H.metaLine,
     norm: H.norm,
@@ -194,9 +168,15 @@ export function createScreens(d: ScreensDeps) {
   const exported = {
     // catalogue
     data,
-    full,
-    loadAll,
-    find,
+    full: cat.full,
+    loadAll: cat.loadAll,
+    find: cat.find,
+    seriesEpisodes: cat.seriesEpisodes,
+    adultLocked: cat.adultLocked,
+    adultLock: cat.adultLock,
+    adultOpen: cat.adultOpen,
+    adultUnlock: cat.adultUnlock,
+    adultPin: cat.adultPin,
     // shared text and artwork
     esc: H.esc,
     clock: H.clock,
