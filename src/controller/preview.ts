@@ -49,7 +49,7 @@ export function createPreview(ctx: AppContext) {
   function startPreview(id: string): void {
     const ch = find(id) as Channel | null;
     const r = rect();
-    if (!ch || !r) return;
+    if (!ch || !r || typeof player().open !== 'function') return;
     st.preview = { id };
     failed = null;
     state(id, 'loading');
