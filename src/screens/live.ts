@@ -68,6 +68,7 @@ export interface LiveDeps {
 }
 
 const SCROLL_TOP_PAD = 0;
+const CLIP_REST_MS = 70;
 
 /** Zones remember their item on the element itself, where focus navigation reads it. */
 function remember(zone: Element | null, el: Element | null): void {
@@ -91,6 +92,7 @@ export function createLive(d: LiveDeps) {
   let lines: string[] = [];
   let rows: Element[] = [];
   let extraTimer: unknown = null;
+  let clipTimer: unknown = null;
 
   const byId = (id: string) => d.doc.getElementById(id);
   const nowS = () => Math.floor(d.clock.now() / 1000);
@@ -199,6 +201,31 @@ export function createLive(d: LiveDeps) {
     }
     col.innerHTML = out;
     if (onEl >= 0) remember(col, col.children[onEl] || null);
+    clipColumn(col);
+    col.onscroll = () => {
+      if (clipTimer !== null) d.clock.clearTimeout(clipTimer);
+      clipTimer = d.clock.setTimeout(() => {
+        clipTimer = null;
+        if (col.parentNode) clipColumn(col);
+      }, CLIP_REST_MS);
+    };
+  }
+
+  /** Entries cut by the column's edges are hidden until they fit again; the focused one never. */
+  function clipColumn(col: HTMLElement): void {
+    const h = col.clientHeight;
+    if (!h) return;
+    const top = col.scrollTop;
+    const nav = d.nav();
+    const focused = nav.current ? nav.current() : null;
+    const kids = col.children;
+    for (let i = 0; i < kids.length; i++) {
+      const e = kids[i] as HTMLElement;
+      const y = e.offsetTop - top;
+      const eh = e.offsetHeight;
+      const hide = eh <= h && (y < -2 || y + eh > h + 2) && e !== focused;
+      if (hide !== e.classList.contains('hide')) e.classList.toggle('hide', hide);
+    }
   }
 
   // ---- the channel list ----

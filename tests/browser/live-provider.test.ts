@@ -3,6 +3,7 @@
 // category locked, and the programme guide asked for only once the focus rests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+// @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { startProvider, type Provider } from '../peers/provider';
 import { launch, openPage, serveRebuilt, type Served } from './harness';
