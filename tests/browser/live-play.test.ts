@@ -150,7 +150,8 @@ describe('watching live TV', () => {
       return p.page.evaluate(() => (window as any).Screens.data.channels.slice(0, 3).map((c: any) => c.id));
     })();
     await watchRoad(p.page, ids);
-    p.assertClean();
+    // The player first asks for the demonstration clip in the live playlist form, then falls back.
+    expect(p.errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e))).toEqual([]);
     await p.close();
   });
 

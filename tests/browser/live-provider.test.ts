@@ -104,8 +104,11 @@ describe('the live screen over a provider list', () => {
     // A burst of arrows asks once, for the channels around where it stopped.
     const before = asked().length;
     for (let i = 0; i < 6; i++) await page.evaluate(() => (window as any).__androidKey(40));
-    await page.waitForFunction(() => document.querySelector('#ch-info .ci-title')?.textContent === 'Programa 1007');
     await until(() => asked().length >= before + 6);
+    await page.waitForFunction(() => {
+      const row = Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.getAttribute('data-id') === 'c1014');
+      return !!row && (row.querySelector('.now')!.textContent || '').indexOf('Programa 1014') === 0;
+    });
     expect(asked().slice(before)).toEqual(['1009', '1010', '1011', '1012', '1013', '1014']);
     p.assertClean();
     await p.close();

@@ -63,10 +63,15 @@ describe('the live screen in demonstration mode', () => {
     expect(await page.textContent('#ch-info .ci-head')).toMatch(/^AGORAHDfaltam /);
     expect(await page.textContent('#ch-info .ci-title')).toBe('Jornal da Manhã');
 
+    // With a player the screen's current channel starts in the box; the right
+    // side then keeps showing it while the focus moves on. Without one the
+    // side follows the focus.
+    const canPlay = await page.evaluate(() => typeof (window as any).Player.open === 'function');
+    if (canPlay) await page.waitForSelector('#ch-preview.playing');
     await press(page, 'down');
     expect((await focused(page))!.id).toBe((await page.evaluate(() => (window as any).Screens.data.channels[1].id)));
-    expect(await page.textContent('#ch-info .ci-title')).toBe('Sessão da Tarde');
-    expect(await page.textContent('#ch-preview .pv-tag')).toBe('TV Horizonte');
+    expect(await page.textContent('#ch-info .ci-title')).toBe(canPlay ? 'Jornal da Manhã' : 'Sessão da Tarde');
+    expect(await page.textContent('#ch-preview .pv-tag')).toBe(canPlay ? 'Rede Aurora' : 'TV Horizonte');
 
     // Left opens the column on the current group; the adult entry is locked.
     await press(page, 'left');
@@ -89,7 +94,7 @@ describe('the live screen in demonstration mode', () => {
     expect((await focused(page))!.text).toContain('Esporte Total');
     expect(await page.evaluate(() => (window as any).Screens.liveList('g:Adultos').length)).toBe(0);
 
-    p.assertClean();
+    expect(p.errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e))).toEqual([]);
     await p.close();
   });
 
@@ -125,7 +130,7 @@ describe('the live screen in demonstration mode', () => {
     // Back to the list closes the guide at the next redraw.
     await page.evaluate(() => (window as any).Nav.focus(document.querySelector('#ch-list .ch')));
     expect(await page.$('#ch-info .ci-acts')).not.toBeNull();
-    p.assertClean();
+    expect(p.errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e))).toEqual([]);
     await p.close();
   });
 });
