@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { startMediaPeer, type MediaPeer } from '../peers/media';
 import { startProvider, type Provider } from '../peers/provider';
+import { openLive, press, unexpected } from './live-kit';
 import { launch, openPage, serveDist, serveRebuilt, type Served } from './harness';
 
 let browser: Browser;
@@ -18,7 +19,6 @@ let site: Served;
 let provider: Provider;
 let media: MediaPeer;
 
-const KEY: Record<string, number> = { left: 37, up: 38, right: 39, down: 40, enter: 13, back: 8 };
 const FAILED = 'Este canal não abriu agora. Tente outro ou volte mais tarde.';
 
 // Counts the openings of the player as the page makes them.
@@ -73,20 +73,7 @@ afterAll(async () => {
   await media?.close();
 });
 
-async function press(page: Page, name: string): Promise<void> {
-  await page.evaluate((code) => (window as any).__androidKey(code), KEY[name]);
-}
 
-async function openLive(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).Screens && (window as any).Screens.data.channels.length > 0);
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.setAttribute('data-act', 'menu');
-    b.setAttribute('data-to', 'live');
-    (window as any).App.act(b);
-  });
-  await page.waitForSelector('#live #ch-list .ch.focused');
-}
 
 const opens = (page: Page) => page.evaluate(() => (window as any).__opens.slice() as string[]);
 const boxState = (page: Page) => page.getAttribute('#ch-preview', 'class');
@@ -151,7 +138,7 @@ describe('watching live TV', () => {
     })();
     await watchRoad(p.page, ids);
     // The player first asks for the demonstration clip in the live playlist form, then falls back.
-    expect(p.errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e))).toEqual([]);
+    expect(unexpected(p.errors)).toEqual([]);
     await p.close();
   });
 

@@ -2,10 +2,11 @@
 // provider's categories in its order with readable names, the adult
 // category locked, and the programme guide asked for only once the focus rests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 // @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { startProvider, type Provider } from '../peers/provider';
+import { openLive, until } from './live-kit';
 import { launch, openPage, serveRebuilt, type Served } from './harness';
 
 let browser: Browser;
@@ -58,21 +59,7 @@ afterAll(async () => {
   await provider?.close();
 });
 
-async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 25));
-  if (!ok()) throw new Error('condition not met');
-}
 
-async function openLive(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).Screens && (window as any).Screens.data.channels.length > 0);
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.setAttribute('data-act', 'menu');
-    b.setAttribute('data-to', 'live');
-    (window as any).App.act(b);
-  });
-  await page.waitForSelector('#live #ch-list .ch.focused');
-}
 
 describe('the live screen over a provider list', () => {
   it('shows the provider categories, locks the adult one, and loads the guide once the focus rests', async () => {

@@ -3,6 +3,7 @@
 // card and the guide, the day guide with its day strip.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { openLive, press, unexpected } from './live-kit';
 import { launch, openPage, serveDist, type Served } from './harness';
 
 let browser: Browser;
@@ -18,28 +19,13 @@ afterAll(async () => {
 });
 
 const SIGNED_IN = { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' };
-const KEY: Record<string, number> = { left: 37, up: 38, right: 39, down: 40, enter: 13, back: 8 };
 
-async function press(page: Page, name: string): Promise<void> {
-  await page.evaluate((code) => (window as any).__androidKey(code), KEY[name]);
-}
 
 const focused = (page: Page) => page.evaluate(() => {
   const el = document.querySelector('.focused');
   return el ? { id: el.getAttribute('data-id'), cat: el.getAttribute('data-cat'), act: el.getAttribute('data-act'), text: el.textContent } : null;
 });
 
-async function openLive(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).Screens && (window as any).Screens.data.channels.length > 0 && (window as any).App);
-  // The top menu's entry, as OK on it would run it.
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.setAttribute('data-act', 'menu');
-    b.setAttribute('data-to', 'live');
-    (window as any).App.act(b);
-  });
-  await page.waitForSelector('#live #ch-list .ch.focused');
-}
 
 describe('the live screen in demonstration mode', () => {
   it('lists the categories and channels, keeps the adult category locked, and moves the card with the focus', async () => {
@@ -94,7 +80,7 @@ describe('the live screen in demonstration mode', () => {
     expect((await focused(page))!.text).toContain('Esporte Total');
     expect(await page.evaluate(() => (window as any).Screens.liveList('g:Adultos').length)).toBe(0);
 
-    expect(p.errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e))).toEqual([]);
+    expect(unexpected(p.errors)).toEqual([]);
     await p.close();
   });
 
@@ -130,7 +116,7 @@ describe('the live screen in demonstration mode', () => {
     // Back to the list closes the guide at the next redraw.
     await page.evaluate(() => (window as any).Nav.focus(document.querySelector('#ch-list .ch')));
     expect(await page.$('#ch-info .ci-acts')).not.toBeNull();
-    expect(p.errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e))).toEqual([]);
+    expect(unexpected(p.errors)).toEqual([]);
     await p.close();
   });
 });
