@@ -89,7 +89,9 @@ export async function run() {
       );
     }
 
+    // Nothing plays in the box, so every arrow draws another channel's card.
     const cat = await page.evaluate(() => {
+      if (window.App.stopPreview) window.App.stopPreview();
       window.Screens.setGroup('g:CANAIS | ABERTOS');
       return window.Screens.liveState.items.length;
     });

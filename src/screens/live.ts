@@ -93,6 +93,8 @@ export function createLive(d: LiveDeps) {
   let rows: Element[] = [];
   let extraTimer: unknown = null;
   let clipTimer: unknown = null;
+  /** The information card's markup as last written, before fitting. */
+  let cardShown = '';
 
   const byId = (id: string) => d.doc.getElementById(id);
   const nowS = () => Math.floor(d.clock.now() / 1000);
@@ -377,13 +379,17 @@ export function createLive(d: LiveDeps) {
     if (!liveState.guide) {
       const act = inside && focused ? focused.getAttribute('data-act') : null;
       const list = c ? d.guide.epgList(c) : [];
-      card.innerHTML = infoCard(c, {
+      const markup = infoCard(c, {
         list,
         np: c ? nowProg(c, list, nowS()) : null,
         nowS: nowS(),
         fav: c ? d.store.isFav(c.id) : false,
         emptyText: c ? emptyInfoText(c) : '',
       });
+      // The card of a playing channel stays the same while the focus walks the list.
+      if (markup === cardShown && card.firstChild) return;
+      cardShown = markup;
+      card.innerHTML = markup;
       card.classList.remove('guide');
       fitInfo(card);
       if (act) nav.focus(withAttr(card, '[data-act]', 'data-act', act));
@@ -394,6 +400,7 @@ export function createLive(d: LiveDeps) {
     const range = d.guide.dayRange(liveState.day);
     const facts = c ? dayProgrammes(c) : { list: [], empty: '' };
     liveState.pg = c ? facts.list : [];
+    cardShown = '';
     card.innerHTML = epgCard(c, { day: liveState.day, from: range.from, list: liveState.pg, nowS: nowS(), emptyText: facts.empty });
     card.classList.add('guide');
     const days = byId('pg-days');
@@ -506,6 +513,7 @@ export function createLive(d: LiveDeps) {
     liveState.day = 0;
     liveState.guide = false;
     prefix = null;
+    cardShown = '';
     const menu = '#menu .menu-item.on';
     d.root().innerHTML = html`<div id="live" class="live groups-open fixed"><div class="lv-bar">${raw(
       d.brandMark('top'),
