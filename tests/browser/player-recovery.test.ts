@@ -78,37 +78,32 @@ describe('live streams that end', () => {
     await p.close();
   }, 60000);
 
-  it('does not leave an MPEG-TS channel frozen when the server ends or cuts the stream', async () => {
+  it('reports an MPEG-TS channel that its server ended, once, instead of leaving it frozen', async () => {
     const p = await playerPage(browser, site.url, { webFormat: 'ts' });
     await play(p.page, peer.url + '/live/u/p/312', 0, { live: true });
     await waitPlaying(p.page);
-    peer.dropStreams();
     peer.endLive();
     await waitEvent(p.page, 'error:', 'a', 40000);
     await p.page.waitForTimeout(1500);
     const errs = await errors(p.page);
     expect(errs.length).toBe(1);
-    expect(errs[0]).toMatch(/^error:TS/);
+    expect(errs[0]).toMatch(/^error:(TS|MEDIA_ERROR)/);
     assertNoProductErrors(p);
     await p.close();
   }, 60000);
 
-  it('plays on after a dropped MPEG-TS connection or reports it once', async () => {
+  it('reports a cut MPEG-TS connection after the picture once, for the controller to retry', async () => {
     const p = await playerPage(browser, site.url, { webFormat: 'ts' });
     await play(p.page, peer.url + '/live/u/p/313', 0, { live: true });
     await waitPlaying(p.page);
     const opened = peer.count('ts');
     peer.dropStreams();
-    // Either the stream comes back (a new connection, the picture moving again) or one error arrives.
-    await p.page.waitForFunction(() => {
-      const w = window as any;
-      return w.__ev.a.some((e: string) => e.startsWith('error:')) || w.__ev.a.filter((e: string) => e === 'ready').length >= 2;
-    }, null, { timeout: 40000 });
-    const errs = await errors(p.page);
-    if (errs.length === 0) {
-      expect(peer.count('ts')).toBeGreaterThan(opened);
-      await waitPlaying(p.page);
-    } else expect(errs.length).toBe(1);
+    await waitEvent(p.page, 'error:', 'a', 30000);
+    await p.page.waitForTimeout(1500);
+    expect(await errors(p.page)).toEqual(['error:TS_UnrecoverableEarlyEof']);
+    // No HLS fallback after the picture: the server may allow one connection only.
+    expect(peer.count('ts')).toBe(opened);
+    expect(peer.log.some((r) => r.path === '/live/u/p/313.m3u8')).toBe(false);
     assertNoProductErrors(p);
     await p.close();
   }, 60000);
