@@ -11,7 +11,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendFile } from '../../scripts/static.mjs';
 import { startPeer, type Peer } from './peer';
 
-export const MEDIA_DIR = join(__dirname, '../../www/demo/media');
+// Loaded as one bundled text by the benchmarks, where no __dirname exists: they run from the project root.
+export const MEDIA_DIR = typeof __dirname !== 'undefined' ? join(__dirname, '../../www/demo/media') : join(process.cwd(), 'www/demo/media');
 const SEGMENTS = [0, 1, 2, 3].map((i) => join(MEDIA_DIR, 'hls', `seg${i}.ts`));
 const SEG_SECONDS = 2;
 const WINDOW = 3;
