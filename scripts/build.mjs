@@ -31,7 +31,7 @@ export function assertEs5(code, name) {
   }
 }
 
-async function bundle(settings) {
+export async function bundle(settings) {
   const out = await esbuild.build({
     entryPoints: [join(ROOT, 'src/main.ts')],
     bundle: true,

@@ -3,11 +3,14 @@
 // the hooks and the page's own inline code reach them there.
 import './polyfills';
 import { createApi } from './core/api';
+import { xhrSyncTransport } from './core/panel-client';
 import { buildSettings, createConfig } from './core/config';
 import { demoCatalog } from './core/demo-data';
 import { createDevCat } from './core/devcat';
 import { createDevice } from './core/device';
+import { createCreds, platformVaults } from './core/creds';
 import { createEndpoints } from './core/endpoints';
+import { createSignIn } from './core/signin';
 import { createStore } from './core/store';
 import { createSync } from './core/sync';
 import { createApp, whenLoaded } from './controller/app';
@@ -31,8 +34,10 @@ G.__VUSK_ASSET_ROOT = assetRoot();
 
 const storage = browserStorage();
 const settings = buildSettings();
-const endpoints = createEndpoints(settings, storage);
+const endpoints = createEndpoints({ settings, storage, transport: xhrTransport, clock: realClock });
 G.__VUSK_ENDPOINT = endpoints.endpoint;
+G.__VUSK_REQUEST_PILLARS = endpoints.request;
+endpoints.scheduleCheck();
 const CONFIG = createConfig(settings, endpoints.endpoint);
 G.CONFIG = CONFIG;
 
@@ -40,20 +45,35 @@ const demo = () => demoCatalog(Math.floor(realClock.now() / 1000));
 
 const DevCat = createDevCat({ transport: xhrTransport, clock: realClock });
 G.DevCat = DevCat;
-const API = createApi({ config: CONFIG, store: () => G.Store, devcat: DevCat, transport: xhrTransport, clock: realClock, demoCatalog: demo });
+// Provider sign-in and the stored provider credentials, reached through the panel client.
+const creds = createCreds({ storage, vaults: platformVaults(G, storage) });
+const signIn = createSignIn({ config: CONFIG, transport: xhrTransport, clock: realClock, creds, global: G });
+const API = createApi({
+  config: CONFIG,
+  store: () => G.Store,
+  devcat: DevCat,
+  transport: xhrTransport,
+  syncTransport: xhrSyncTransport,
+  clock: realClock,
+  demoCatalog: demo,
+  creds,
+  storage,
+  signIn: signIn.tvLogin,
+  screens: () => G.Screens,
+});
 G.API = API;
 
-const Keys = createKeys();
+const Keys = createKeys(G);
 G.Keys = Keys;
-const Nav = createNav(G.document);
+const Nav = createNav(G.document, { clock: realClock, global: G, screens: () => G.Screens });
 G.Nav = Nav;
 
 const Store = createStore(storage, realClock);
 G.Store = Store;
-const Device = createDevice(Store);
+const Device = createDevice({ store: Store, global: G, now: () => realClock.now() });
 G.Device = Device;
 
-const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App });
+const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App, nav: () => G.Nav });
 G.Screens = Screens;
 
 G.Sync = createSync();

@@ -48,11 +48,17 @@ export const realClock: Clock = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 
-/** Local storage, or a memory table where the web view refuses it. */
+/**
+ * Local storage, or a memory table for the page's life where the web view refuses
+ * it outright (disabled storage): otherwise nothing the viewer does, not even
+ * accepting the terms, would outlast the next read.
+ */
 export function browserStorage(): KeyValue {
   let ls: Storage | null = null;
   try {
     ls = G.localStorage || null;
+    // A full storage still reads; only one that refuses reads is replaced.
+    if (ls) ls.getItem('rozire.profile');
   } catch (e) {
     ls = null;
   }
@@ -137,4 +143,12 @@ export const xhrTransport: Transport = (req) =>
 export function assetUrl(path: string): string {
   const root: string = G.__VUSK_ASSET_ROOT || '';
   return root + path.replace(/^\/+/, '');
+}
+
+/** The Android shell's local fetch service answers on this plain-HTTP pseudo-host. */
+export const SHELL_FETCH_HOST = 'vusk-fetch.local';
+
+/** The address on the shell's fetch service that fetches `address` natively. */
+export function shellFetchUrl(address: string): string {
+  return 'http://' + SHELL_FETCH_HOST + '/get?u=' + encodeURIComponent(address);
 }

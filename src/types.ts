@@ -60,7 +60,7 @@ export interface Series {
   episodes: Episode[];
   seasons: number;
   added?: number;
-  _xt?: { src: XtreamSource; id: string | number };
+  _xt?: XtreamSource & { id: string | number };
   _xi?: ProviderInfo;
   [extra: string]: unknown;
 }
@@ -208,3 +208,36 @@ export interface TrendingEntry {
   rating?: number;
   plot?: string;
 }
+
+/**
+ * The screen renderers that the touch UI replaces on `Screens` when it is on.
+ * Calls through the exported record reach a replacement; calls made inside
+ * `Screens` keep reaching the TV versions.
+ */
+export interface ScreenRenderer {
+  loading(mode?: string): void;
+  preparing(): void;
+  error(message: unknown, retry: () => void): void;
+  login(...args: unknown[]): void;
+  terms(...args: unknown[]): void;
+  home(...args: unknown[]): void;
+  grid(...args: unknown[]): void;
+  detail(...args: unknown[]): void;
+  live(...args: unknown[]): void;
+  previewState(id: string | null, state?: string, text?: string): void;
+  previewRect(): StageRect | null;
+  footballScreen(...args: unknown[]): void;
+  searchScreen(...args: unknown[]): void;
+  accountScreen(...args: unknown[]): void;
+  listsScreen(...args: unknown[]): void;
+  listAddScreen(...args: unknown[]): void;
+  historyScreen(...args: unknown[]): void;
+  profilesScreen(...args: unknown[]): void;
+  profileEdit(...args: unknown[]): void;
+  topAvatar(...args: unknown[]): void;
+  prefetchVisible(...args: unknown[]): void;
+  liveSync(...args: unknown[]): void;
+  heroKey(dir: string): boolean;
+}
+
+export type ScreenRendererName = keyof ScreenRenderer;

@@ -1,45 +1,28 @@
-// The application controller. Start-up lives in startup.ts; the parts below are
-// the small forms of routing, keys, actions and profiles that start-up needs.
+// The application controller, assembled from its parts: start-up, routes with
+// the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
+import { createDispatcher } from './dispatcher';
+import { createKeyRouting } from './keyrouting';
+import { createRoutes } from './routes';
 import { createStartup } from './startup';
 
-export const TOAST_MS = 3000;
+export { TOAST_MS } from './routes';
 
 export function createApp(deps: AppDeps) {
   const ctx = { ...deps, state: { stack: [], asked: false, keepAlive: false, online: true } } as unknown as AppContext;
-  const { doc, store, screens, nav, keys, clock } = ctx;
-  let toastTimer: unknown = null;
+  const { doc, store, screens, nav } = ctx;
 
   const startup = createStartup(ctx);
-
-  function setMenu(name: string | null): void {
-    const bar = doc.getElementById('topbar');
-    if (bar) {
-      if (name) bar.removeAttribute('hidden');
-      else bar.setAttribute('hidden', '');
-    }
-  }
+  const dispatcher = createDispatcher(ctx);
+  const act = dispatcher.act;
 
   function focusFirst(): void {
     nav.first();
   }
 
-  function toast(text: string): void {
-    const el = doc.getElementById('toast');
-    if (!el) return;
-    el.textContent = text;
-    el.removeAttribute('hidden');
-    if (toastTimer !== null) clock.clearTimeout(toastTimer);
-    toastTimer = clock.setTimeout(() => {
-      el.setAttribute('hidden', '');
-      toastTimer = null;
-    }, TOAST_MS);
-  }
-
-  function go(name: string): void {
-    ctx.state.stack = name === 'home' ? [{ name: 'home' }] : [{ name: 'home' }, { name }];
-    if (name === 'home') screens.home();
-  }
+  const routes = createRoutes(ctx);
+  const { setMenu, toast, go, setOnline } = routes;
+  const keyRouting = createKeyRouting(ctx, routes);
 
   function logout(): void {
     store.del('token');
@@ -47,66 +30,15 @@ export function createApp(deps: AppDeps) {
   }
 
   function leave(): void {
-    toast('Na TV, o app fecharia agora.');
-  }
-
-  function act(el: Element): void {
-    const name = el.getAttribute('data-act') || '';
-    switch (name) {
-      case 'terms-check':
-        el.classList.toggle('on');
-        break;
-      case 'terms-accept':
-        if (!doc.querySelector('#terms-check.on')) {
-          toast('Marque “Li e concordo” antes de aceitar.');
-          nav.focus(doc.getElementById('terms-check'));
-        } else if (screens.termsAccept()) startup.start();
-        break;
-      case 'terms-refuse':
-        leave();
-        break;
-      case 'retry':
-        screens.retry();
-        break;
-      case 'logout':
-        logout();
-        break;
-      case 'pf-use':
-        pfUse(el.getAttribute('data-id') || '', false, false);
-        break;
-      case 'pf-new': {
-        const p = store.saveProfile({ id: '', name: 'Perfil ' + (store.profiles().length + 1), av: 1 });
-        pfUse(p.id, false, false);
-        break;
-      }
-      case 'menu':
-        go(el.getAttribute('data-to') || 'home');
-        break;
-      default:
-        break;
-    }
+    routes.exitApp();
   }
 
   function onKey(e: KeyboardEvent): void {
-    try {
-      const k = keys.name(e.keyCode);
-      if (!k) return;
-      if (k === 'enter') {
-        const cur = nav.current();
-        if (cur) act(cur);
-      } else if (k === 'left' || k === 'right' || k === 'up' || k === 'down') nav.move(k);
-      if (e.preventDefault && k !== 'back') e.preventDefault();
-    } catch (err) {
-      /* a key must never break the page */
-    }
+    keyRouting.onKey(e);
   }
 
-  function onPaste(_e: ClipboardEvent): void {
-    /* text fields take pastes once the on-screen keyboard exists */
-  }
-
-  function setOnline(on: boolean): void {
-    ctx.state.online = on;
+  function onPaste(e: ClipboardEvent): void {
+    keyRouting.onPaste(e);
   }
 
   function fit(): void {
@@ -126,7 +58,7 @@ export function createApp(deps: AppDeps) {
 
   function pfPicker(): void {
     ctx.state.stack = [{ name: 'profiles' }];
-    screens.profilesScreen(store.profiles());
+    screens.profilesScreen(false);
   }
 
   function pfUse(id: string, _force?: boolean, _quiet?: boolean): void {
@@ -134,7 +66,16 @@ export function createApp(deps: AppDeps) {
     go('home');
   }
 
-  const ops: AppOps = {
+  function pfSave(p: { id: string | null; name: string; av: number }): void {
+    const saved = store.saveProfile({ id: p.id || '', name: p.name, av: p.av });
+    pfUse(saved.id, false, false);
+  }
+
+  // pfSave is reached by the dispatcher until the profile session brings its
+  // full form.
+  const ops: AppOps & Record<string, unknown> = {
+    go,
+    pfSave,
     init: startup.init,
     run: startup.run,
     start: startup.start,
@@ -163,6 +104,13 @@ export function createApp(deps: AppDeps) {
     oldHome: () => false,
     moveOut: () => undefined,
     pullOld: () => false,
+    render: routes.render,
+    back: routes.back,
+    exitApp: routes.exitApp,
+    isFs: routes.isFs,
+    peekBar: routes.peekBar,
+    dialog: routes.dialog,
+    closeDialog: routes.closeDialog,
   };
   ctx.app = ops;
 
@@ -174,6 +122,13 @@ export function createApp(deps: AppDeps) {
     focusFirst,
     toast,
     act,
+    onKey,
+    onPaste,
+    setOnline,
+    isFs: routes.isFs,
+    dialog: routes.dialog,
+    closeDialog: routes.closeDialog,
+    exitApp: routes.exitApp,
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,

@@ -7,7 +7,7 @@ import type { StoreApi } from '../core/store';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock } from '../platform';
-import type { ApiError, RouteEntry } from '../types';
+import type { ApiError, KeyName, RouteEntry } from '../types';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
 
@@ -34,6 +34,10 @@ export interface AppState {
   /** The profile keep-alive is running (profiles living on the panel). */
   keepAlive: boolean;
   online: boolean;
+  /** The full-screen player overlay is mounted: keys go to the player keys. */
+  player?: boolean;
+  /** The channel in the live preview box. */
+  preview?: { id: string } | null;
 }
 
 export interface AppOps {
@@ -54,7 +58,7 @@ export interface AppOps {
   pfSync(): Promise<void>;
   pfPicker(): void;
   pfUse(id: string, force?: boolean, quiet?: boolean): void;
-  pfRelease(): void;
+  pfRelease(sync?: boolean): void;
   pfPing(): void;
   saveMe(info: unknown): void;
   openPlayer(id: string): void;
@@ -65,6 +69,25 @@ export interface AppOps {
   moveOut(): void;
   pullOld(came: boolean, run: () => void): boolean;
   handleSignInFailure(err: ApiError, token: string, fresh: boolean, retry: boolean): void;
+  go(name: string, arg?: unknown): void;
+  render(entry: RouteEntry | null): void;
+  back(): void;
+  exitApp(): void;
+  isFs(name: string | null): boolean;
+  peekBar(): void;
+  dialog(markup: string, focusSelector?: string | null): void;
+  closeDialog(): void;
+  // Built with the player control, the profile lock and the account control;
+  // callers guard them until they are there.
+  playerKey?(name: KeyName): void;
+  cancelResume?(): void;
+  closePlayer?(): void;
+  startPreview?(id: string): void;
+  stopPreview?(): void;
+  previewId?(): string | null;
+  fbRestore?(): void;
+  account?(): void;
+  lists?(): void;
 }
 
 export interface AppContext extends AppDeps {

@@ -1,15 +1,35 @@
-// The TV screens and the in-memory catalogue. This first form draws the boot
-// screens, the terms of use and the sign-in placeholder, and holds the catalogue.
+// The TV screens. This file is the frame: it creates each screen's module,
+// gathers the renderers the touch UI may replace, and builds the exported
+// record. Calls between screens go to the TV versions held here, so a
+// replacement on the exported record never reaches them.
 import type { ApiApi } from '../core/api';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
-import type { Catalog, CatalogItem, CatalogSection, Profile } from '../types';
-import { assetUrl } from '../platform';
-import { esc, html, raw } from './html';
+import { G } from '../platform';
+import type { ScreenRenderer } from '../types';
+import { createBoot } from './boot';
+import { createCatalog } from './catalog';
+import * as H from './helpers';
+import { ICONS } from './icons';
+import { createPending } from './pending';
+import { createSigninForm, type FormApi, type FormApp } from './signin-form';
+import { createTerms, TERMS_VERSION } from './terms';
 
-export const TERMS_VERSION = '1';
-export const DEFAULT_LOGO = 'img/sorvan-logo.png';
+export { TERMS_VERSION };
+
+/** What the screens need of the controller, which is created after them. */
+export interface ScreensApp {
+  setMenu(name: string | null): void;
+  tick(): void;
+  focusFirst(): void;
+  toast(text: string): void;
+}
+
+export interface ScreensNav {
+  reset(): void;
+  focus(el: Element | null): void;
+}
 
 export interface ScreensDeps {
   doc: Document;
@@ -18,164 +38,208 @@ export interface ScreensDeps {
   device: DeviceApi;
   config: ConfigApi;
   /** The controller, reached late: it is created after the screens. */
-  app: () => { setMenu(name: string | null): void; tick(): void; focusFirst(): void };
+  app: () => ScreensApp;
+  /** Focus navigation, reached late; the published `Nav` when not given. */
+  nav?: () => ScreensNav;
+  /** Where the platform bridges live (the Android shell's `AndroidApp`). */
+  global?: Record<string, unknown>;
 }
 
+export type FocusBranch = 'channel' | 'guideRow' | 'poster' | 'episode';
+
+/** The focus reactions of the screens, filled in by the screens that own them. */
+export type FocusHooks = { [K in FocusBranch]?: (el: Element) => void } & { plotBack?(): void };
+
+/** Which screen reacts to focus on `el`: one branch, tested in this order. */
+export function focusBranch(el: Element): FocusBranch | null {
+  const parent = el.parentElement;
+  if (el.classList.contains('ch')) return 'channel';
+  if (el.classList.contains('pg-row')) return 'guideRow';
+  if (parent && parent.id === 'grid') return 'poster';
+  if (el.hasAttribute('data-ep')) return 'episode';
+  return null;
+}
+
+const NO_NAV: ScreensNav = { reset: () => undefined, focus: () => undefined };
+
 export function createScreens(d: ScreensDeps) {
-  const full: Catalog = { movies: [], series: [], channels: [] };
-  const data: Catalog = { movies: [], series: [], channels: [] };
-  let byId = new Map<string, CatalogItem>();
-  let retryFn: (() => void) | null = null;
+  const global = d.global || (G as Record<string, unknown>);
+  const inShell = () => !!global.AndroidApp;
+  const root = () => d.doc.getElementById('screen') as HTMLElement;
+  const setMenu = (name: string | null) => d.app().setMenu(name);
+  const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
-  function root(): HTMLElement {
-    return d.doc.getElementById('screen') as HTMLElement;
-  }
+  // ---- catalogue and adult lock ----
+  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never });
+  const data = cat.data;
 
-  function draw(markup: string, menu: string | null): void {
-    d.app().setMenu(menu);
-    root().innerHTML = markup;
-  }
+  // ---- screens ----
+  const focusHooks: FocusHooks = {};
 
-  function reindex(): void {
-    const m = new Map<string, CatalogItem>();
-    data.movies.forEach((x) => m.set(x.id, x));
-    data.series.forEach((s) => {
-      m.set(s.id, s);
-      (s.episodes || []).forEach((e) => m.set(e.id, e));
-    });
-    data.channels.forEach((c) => m.set(c.id, c));
-    byId = m;
-  }
+  const termsPart = createTerms({
+    doc: d.doc,
+    root,
+    store: d.store,
+    device: d.device,
+    config: d.config,
+    setMenu,
+    tick: () => d.app().tick(),
+    toast: (t) => d.app().toast(t),
+    nav: { reset: () => nav().reset(), focus: (el) => nav().focus(el) },
+  });
 
-  function loadAll(): Promise<void> {
-    const sections: CatalogSection[] = ['movies', 'series', 'channels'];
-    return Promise.all(sections.map((s) => d.api.catalog(s))).then((answers) => {
-      sections.forEach((s, i) => {
-        (full as unknown as Record<string, unknown[]>)[s] = Array.isArray(answers[i]) ? answers[i] : [];
-      });
-      data.movies = full.movies;
-      data.series = full.series;
-      data.channels = full.channels;
-      reindex();
-    });
-  }
+  const form = createSigninForm({
+    doc: d.doc,
+    store: d.store,
+    version: d.config.APP_VERSION,
+    brand: termsPart.brandMark,
+    mac: () => d.device.mac(),
+    api: () => d.api as unknown as FormApi,
+    app: () => d.app() as unknown as FormApp,
+    nav,
+  });
 
-  function find(id: string): CatalogItem | null {
-    return byId.get(String(id)) || null;
-  }
+  const boot = createBoot({
+    root,
+    brandMark: termsPart.brandMark,
+    setMenu,
+    nav: { reset: () => nav().reset(), focus: (el) => nav().focus(el) },
+    keepRetry: (fn) => {
+      exported._retry = fn;
+    },
+  });
 
-  function brandMark(size: string): string {
-    return html`<img class="brand-logo ${size}" src="${assetUrl(DEFAULT_LOGO)}" alt="${d.config.APP_NAME}">`;
-  }
-
-  function loading(mode?: string): void {
-    const ok = mode === 'ok';
-    root().innerHTML = html`<div class="boot${ok ? ' ok' : ''}">${raw(brandMark('boot-logo'))}${raw(
-      ok ? '<h2 class="boot-ok">Acesso liberado!</h2>' : '',
-    )}<div class="spinner"></div><p class="muted boot-line">Carregando Ao vivo, filmes e séries…</p><p class="muted" data-speed></p></div>`;
-  }
-
-  function preparing(): void {
-    const line = root().querySelector('.boot-line');
-    if (line) line.textContent = 'Preparando sua lista pela primeira vez… isso pode levar alguns minutos.';
-  }
-
-  function error(message: string, retry: () => void): void {
-    retryFn = retry;
-    draw(
-      html`<div class="err-screen"><p class="err">${message}</p><div class="actions"><button class="btn primary" data-f data-act="retry">Tentar de novo</button><button class="btn" data-f data-act="logout">Sair da conta</button></div></div>`,
-      null,
-    );
-    d.app().focusFirst();
-  }
-
-  function termsNeeded(): boolean {
-    return d.store.get<unknown>('termsAccepted', null) !== TERMS_VERSION;
-  }
-
-  function terms(): void {
-    draw(
-      html`<div id="terms" class="terms"><header>${raw(brandMark('top'))}<span data-clock></span></header><p class="muted">Bem-vindo</p><h1>Termo de Uso do ${d.config.APP_NAME}</h1><p class="meta">Versão ${TERMS_VERSION} · Aparelho <b>${d.device.mac()}</b></p><div id="terms-text" data-zone><p data-f>O ${d.config.APP_NAME} é apenas um reprodutor de mídia: não vende, não hospeda e não fornece canais, filmes, séries ou listas.</p></div><div class="terms-sign" data-zone><button id="terms-check" class="check" data-f data-act="terms-check">Li e concordo com o Termo de Uso</button><button id="terms-accept" class="btn primary" data-f data-act="terms-accept">Li e aceito</button><button class="btn" data-f data-act="terms-refuse">Recusar e sair</button></div></div>`,
-      null,
-    );
-    d.app().tick();
-    d.app().focusFirst();
-  }
-
-  function termsAccept(): boolean {
-    d.store.set('termsAccepted', TERMS_VERSION);
-    d.store.set('termsPending', TERMS_VERSION);
-    termsSend();
-    return true;
-  }
-
-  function termsSend(): void {
-    /* receipts go out once the panel operations exist; demonstration mode sends none */
-  }
-
-  function loadBrand(): Promise<void> {
-    applyBrand();
-    return Promise.resolve();
-  }
-
-  function applyBrand(): void {
-    const box = d.doc.querySelector('#topbar .brand');
-    if (box) box.innerHTML = brandMark('top');
-  }
-
-  function loadTrending(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  function login(): void {
-    draw(
-      html`<div id="login" class="login">${raw(brandMark('top'))}<h1>Entrar</h1><p id="lg-msg" class="muted">Informe o código do provedor, o usuário e a senha.</p><button id="lg-go" class="btn primary" data-f data-act="login-go">Entrar</button></div>`,
-      null,
-    );
-    d.app().focusFirst();
-  }
-
-  function home(): void {
-    const n = (k: CatalogSection) => data[k].length;
-    draw(
-      html`<div id="home" class="home"><h1>Início</h1><p class="muted">${n('channels')} canais · ${n('movies')} filmes · ${n('series')} séries</p><button class="btn" data-f data-act="menu" data-to="live">Ao vivo</button></div>`,
-      'home',
-    );
-    d.app().focusFirst();
-  }
-
-  function profilesScreen(list: Profile[]): void {
-    draw(
-      html`<div id="profiles" class="profiles"><h1>Quem está assistindo?</h1><div class="pf-row">${raw(
-        list.map((p) => html`<button class="pf" data-f data-act="pf-use" data-id="${p.id}">${p.name}</button>`).join(''),
-      )}<button class="pf add" data-f data-act="pf-new">Novo perfil</button></div></div>`,
-      null,
-    );
-    d.app().focusFirst();
-  }
-
-  return {
+  const pending = createPending({
+    root,
     data,
-    full,
-    loadAll,
-    find,
-    loading,
-    preparing,
-    error,
-    retry: () => (retryFn ? retryFn() : undefined),
-    termsNeeded,
-    termsVersion: TERMS_VERSION,
-    terms,
-    termsAccept,
-    termsSend,
-    loadBrand,
-    applyBrand,
-    loadTrending,
-    login,
-    home,
-    profilesScreen,
-    esc,
+    brandMark: termsPart.brandMark,
+    setMenu,
+    focusFirst: () => d.app().focusFirst(),
+    profiles: () => d.store.profiles(),
+  });
+
+  /** The TV renderers. Screens call these, never the exported members. */
+  const tv: ScreenRenderer = {
+    loading: boot.loading,
+    preparing: boot.preparing,
+    error: boot.error,
+    login: form.login,
+    terms: termsPart.terms,
+    home: pending.home,
+    grid: pending.grid,
+    detail: pending.detail,
+    live: pending.live,
+    previewState: pending.previewState,
+    previewRect: pending.previewRect,
+    footballScreen: pending.footballScreen,
+    searchScreen: pending.searchScreen,
+    accountScreen: pending.accountScreen,
+    listsScreen: pending.listsScreen,
+    listAddScreen: pending.listAddScreen,
+    historyScreen: pending.historyScreen,
+    profilesScreen: pending.profilesScreen,
+    profileEdit: pending.profileEdit,
+    topAvatar: pending.topAvatar,
+    prefetchVisible: pending.prefetchVisible,
+    liveSync: pending.liveSync,
+    heroKey: pending.heroKey,
   };
+
+  function onFocus(el: Element): void {
+    const branch = focusBranch(el);
+    const hook = branch ? focusHooks[branch] : undefined;
+    if (hook) hook(el);
+    if (branch !== 'episode' && d.doc.getElementById('d-plot') && focusHooks.plotBack) focusHooks.plotBack();
+  }
+
+  const m = {
+    vodCats: cat.vodCats,
+    catOrder: cat.catOrder,
+    dmy: H.dmy,
+    metaLine: H.metaLine,
+    norm: H.norm,
+    icons: ICONS,
+    brandMark: termsPart.brandMark,
+    termsVersion: TERMS_VERSION,
+    /** The TV renderers, for screens of the touch UI that keep the TV form. */
+    tv,
+  };
+
+  const exported = {
+    // catalogue
+    data,
+    full: cat.full,
+    loadAll: cat.loadAll,
+    find: cat.find,
+    seriesEpisodes: cat.seriesEpisodes,
+    adultLocked: cat.adultLocked,
+    adultLock: cat.adultLock,
+    adultOpen: cat.adultOpen,
+    adultUnlock: cat.adultUnlock,
+    adultPin: cat.adultPin,
+    // shared text and artwork
+    esc: H.esc,
+    clock: H.clock,
+    mins: H.mins,
+    hhmm: H.hhmm,
+    art: (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell()),
+    proxyImg: (v: unknown) => H.proxyImg(v, inShell()),
+    /** An image address for a `src` value: http(s) or relative only, escaped (insert raw). */
+    imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
+    ICONS,
+    onFocus,
+    // boot screens, terms and brand
+    _retry: null as (() => void) | null,
+    termsVersion: TERMS_VERSION,
+    // sign-in form and the on-screen keyboard
+    lg: form.lg,
+    lgEdit: form.lgEdit,
+    lgSave: form.lgSave,
+    lgCancel: form.lgCancel,
+    lgGo: form.lgGo,
+    /** A key of the on-screen keyboard; the sign-in field editor takes it first. */
+    kbPress: (k: string): boolean => form.lgKey(k),
+    termsNeeded: termsPart.termsNeeded,
+    termsCheck: termsPart.termsCheck,
+    termsAccept: termsPart.termsAccept,
+    termsSend: termsPart.termsSend,
+    loadBrand: termsPart.loadBrand,
+    applyBrand: termsPart.applyBrand,
+    loadTrending: (): Promise<void> => Promise.resolve(),
+    // the renderer set, replaceable by the touch UI
+    loading: tv.loading,
+    preparing: tv.preparing,
+    error: tv.error,
+    login: tv.login,
+    terms: tv.terms,
+    home: tv.home,
+    grid: tv.grid,
+    detail: tv.detail,
+    live: tv.live,
+    previewState: tv.previewState,
+    previewRect: tv.previewRect,
+    footballScreen: tv.footballScreen,
+    searchScreen: tv.searchScreen,
+    accountScreen: tv.accountScreen,
+    listsScreen: tv.listsScreen,
+    listAddScreen: tv.listAddScreen,
+    historyScreen: tv.historyScreen,
+    profilesScreen: tv.profilesScreen,
+    profileEdit: tv.profileEdit,
+    topAvatar: tv.topAvatar,
+    prefetchVisible: tv.prefetchVisible,
+    liveSync: tv.liveSync,
+    heroKey: tv.heroKey,
+    m,
+  };
+  return exported;
 }
 
 export type ScreensApi = ReturnType<typeof createScreens>;
+
+export const RENDERER_NAMES: Array<keyof ScreenRenderer> = [
+  'loading', 'preparing', 'error', 'login', 'terms', 'home', 'grid', 'detail', 'live',
+  'previewState', 'previewRect', 'footballScreen', 'searchScreen', 'accountScreen',
+  'listsScreen', 'listAddScreen', 'historyScreen', 'profilesScreen', 'profileEdit',
+  'topAvatar', 'prefetchVisible', 'liveSync', 'heroKey',
+];

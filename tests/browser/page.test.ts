@@ -18,7 +18,7 @@ const FIXED = ['stage', 'topbar', 'menu', 'tb-right', 'tb-date', 'clock', 'tb-se
 
 describe('the TV page', () => {
   it('loads with its language, title, fixed elements and hidden overlays', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: 'window.__stopStart = true;' });
+    const p = await openPage(browser, site.url + '/index.html');
     const page = p.page;
     // The state before start-up runs, read from the served markup itself.
     const html = await (await fetch(site.url + '/index.html')).text();
@@ -80,7 +80,7 @@ describe('the TV page', () => {
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
-    await p.page.waitForSelector('#login');
+    await p.page.waitForSelector('#act.login');
     expect(await p.page.evaluate(() => localStorage.getItem('rozire.termsAccepted'))).toBe('"1"');
     p.assertClean();
     await p.close();
@@ -90,9 +90,35 @@ describe('the TV page', () => {
     });
     await q.page.waitForSelector('#home');
     const text = await q.page.textContent('#home');
-    expect(text).toMatch(/29 canais · 34 filmes · 10 séries/);
+    // The demonstration catalogue less its adult categories, locked until the PIN.
+    expect(text).toMatch(/27 canais · 32 filmes · 9 séries/);
     q.assertClean();
     await q.close();
+  });
+});
+
+describe('stored state that cannot be trusted', () => {
+  it('corrupt stored values leave the application running', async () => {
+    const p = await openPage(browser, site.url + '/index.html', {
+      storage: { 'rozire.termsAccepted': '{oops', 'rozire.token': '[1,', 'rozire.profiles': '"not a list"', 'rozire.zoom': 'NaN' },
+    });
+    await p.page.waitForSelector('#terms');
+    p.assertClean();
+    await p.close();
+  });
+
+  it('a storage that throws on every call leaves the application running', async () => {
+    const refuse = `(() => {
+      const no = () => { throw new DOMException('denied', 'SecurityError'); };
+      Storage.prototype.getItem = no; Storage.prototype.setItem = no; Storage.prototype.removeItem = no; Storage.prototype.key = no;
+    })();`;
+    const p = await openPage(browser, site.url + '/index.html', { init: refuse });
+    await p.page.waitForSelector('#terms');
+    await p.page.click('#terms-check');
+    await p.page.click('#terms-accept');
+    await p.page.waitForSelector('#act.login');
+    p.assertClean();
+    await p.close();
   });
 });
 

@@ -1,0 +1,90 @@
+// Arrow key to the new focus drawn, on a screen of 2,000 focusable rows in a
+// scrolled list, in Chromium slowed six times (about a 2016 TV's CPU).
+// Each figure is a ratio to one frame at 60 Hz; needs a built dist/.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { staticServer } from '../scripts/static.mjs';
+
+const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
+const FRAME_MS = 1000 / 60;
+const ROWS = 2000;
+const PRESSES = 40;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('Chromium not found');
+}
+
+function pct(list, p) {
+  const s = list.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+}
+
+export async function run() {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  const server = staticServer(DIST);
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${server.address().port}/index.html`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('#terms');
+    await page.evaluate((rows) => {
+      let list = '';
+      for (let i = 0; i < rows; i++) list += `<div class="ch" id="r${i}" data-f data-id="c${i}" style="height:64px;margin-bottom:8px;padding:8px">Canal ${i + 101}</div>`;
+      document.getElementById('screen').innerHTML =
+        '<div id="groups" data-zone style="position:absolute;left:60px;top:140px;width:360px;height:880px">' +
+        Array.from({ length: 12 }, (_v, i) => `<div data-f style="height:60px;margin-bottom:10px">Categoria ${i}</div>`).join('') +
+        '</div><div id="ch-list" data-zone data-scroll-y="80" data-trap-y style="position:absolute;left:460px;top:140px;width:900px;height:880px;overflow:hidden">' + list + '</div>';
+      window.Nav.reset();
+      window.Nav.focus(document.getElementById('r1000'));
+    }, ROWS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const times = await page.evaluate((presses) => {
+      const out = [];
+      return new Promise((resolve) => {
+        let n = 0;
+        const step = () => {
+          const t0 = performance.now();
+          window.__androidKey(n % 10 === 9 ? 38 : 40);
+          // The new focus is drawn once style and layout are done for it.
+          void document.body.offsetHeight;
+          out.push(performance.now() - t0);
+          n++;
+          if (n < presses) requestAnimationFrame(() => requestAnimationFrame(step));
+          else resolve(out);
+        };
+        requestAnimationFrame(step);
+      });
+    }, PRESSES);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const p90 = pct(times, 0.9);
+    const med = pct(times, 0.5);
+    return [
+      {
+        name: 'arrow to new focus drawn, 2,000 rows, CPU 6x slower (90th percentile) vs one frame',
+        ratio: p90 / FRAME_MS,
+        limit: 1,
+        detail: `p90 ${p90.toFixed(2)} ms, median ${med.toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms over ${times.length} keys`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
+}

@@ -1,0 +1,73 @@
+// Least forms of the screens whose own modules are still to come: each draws
+// its root with the id the controller tests and its heading, so routes and
+// actions can be exercised end to end. Each screen's module replaces its entry.
+import type { Catalog, CatalogSection, Profile, StageRect } from '../types';
+import { html, raw } from './html';
+
+export interface PendingDeps {
+  root(): HTMLElement;
+  data: Catalog;
+  brandMark(size: string): string;
+  setMenu(name: string | null): void;
+  focusFirst(): void;
+  profiles(): Profile[];
+}
+
+export function createPending(d: PendingDeps) {
+  function draw(markup: string, menu: string | null): void {
+    d.setMenu(menu);
+    d.root().innerHTML = markup;
+    d.focusFirst();
+  }
+
+  function simple(id: string, title: string, menu: string | null): () => void {
+    return () => draw(html`<div id="${id}" class="pending"><h1>${title}</h1></div>`, menu);
+  }
+
+  function login(): void {
+    draw(
+      html`<div id="login" class="login">${raw(d.brandMark('top'))}<h1>Entrar</h1><p id="lg-msg" class="muted">Informe o código do provedor, o usuário e a senha.</p><button id="lg-go" class="btn primary" data-f data-act="lg-go">Entrar</button></div>`,
+      null,
+    );
+  }
+
+  function home(): void {
+    const n = (k: CatalogSection) => d.data[k].length;
+    draw(
+      html`<div id="home" class="home"><h1>Início</h1><p class="muted">${n('channels')} canais · ${n('movies')} filmes · ${n('series')} séries</p><button class="btn" data-f data-act="menu" data-to="live">Ao vivo</button></div>`,
+      'home',
+    );
+  }
+
+  function profilesScreen(manage?: boolean): void {
+    const list = d.profiles();
+    draw(
+      html`<div id="profiles" class="profiles${manage ? ' manage' : ''}"><h1>Quem está assistindo?</h1><div class="pf-row">${raw(
+        list.map((p) => html`<button class="pf" data-f data-act="pf-pick" data-id="${p.id}">${p.name}</button>`).join(''),
+      )}<button class="pf add" data-f data-act="${list.length ? 'pf-new' : 'pf-default'}">Novo perfil</button></div></div>`,
+      null,
+    );
+  }
+
+  return {
+    login,
+    home,
+    profilesScreen,
+    grid: simple('vod', 'Filmes e séries', 'movies'),
+    detail: simple('detail', 'Detalhes', null),
+    live: simple('live', 'Ao vivo', 'live'),
+    previewState: (_id: string | null, _state?: string, _text?: string) => undefined,
+    previewRect: (): StageRect | null => null,
+    footballScreen: simple('football', 'Esportes', 'football'),
+    searchScreen: simple('search', 'Pesquisar', 'search'),
+    accountScreen: simple('acc', 'Conta', 'account'),
+    listsScreen: simple('lists', 'Listas', 'account'),
+    listAddScreen: simple('list-add', 'Adicionar lista', null),
+    historyScreen: simple('history', 'Limpar histórico', 'account'),
+    profileEdit: simple('pf-edit', 'Perfil', null),
+    topAvatar: () => undefined,
+    prefetchVisible: () => undefined,
+    liveSync: () => undefined,
+    heroKey: (_dir: string) => false,
+  };
+}

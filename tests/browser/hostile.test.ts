@@ -1,0 +1,180 @@
+// A catalogue, profiles and messages written to break out of markup: every
+// screen built so far is drawn from them in real Chromium, and nothing may run
+// and nothing may throw. Each new screen adds itself to SCREENS below.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage, serveDist, type Served } from './harness';
+
+let browser: Browser;
+let site: Served;
+
+beforeAll(async () => {
+  browser = await launch();
+  site = await serveDist();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+/** Each payload, if it ever runs, counts itself in window.__hit or raises a dialog. */
+const EVIL = [
+  '<img src=x onerror="window.__hit++">',
+  '"><img src=x onerror=window.__hit++>',
+  "'><svg onload=window.__hit++>",
+  '</script><script>window.__hit++</script>',
+  'back\\slash \\" \\\' and\nnew\r\nlines\u2028',
+  '<style>*{display:none}</style>',
+  '${window.__hit++}',
+];
+const EVIL_LOGOS = [
+  'javascript:window.__hit++',
+  ' JaVaScRiPt:alert(1)',
+  'x" onerror="window.__hit++',
+  "http://127.0.0.1:9/x.png') ;background:url(javascript:alert(1)) ;x:('",
+  'data:image/svg+xml,<svg onload=alert(1)>',
+  "http://127.0.0.1:9/a'b\"c\\d\n.png",
+];
+
+function hostileCatalog() {
+  const channels = EVIL.map((e, i) => ({
+    id: 'c' + i + e, type: 'live', number: 101 + i, name: e, genre: e, gi: i, poster: EVIL_LOGOS[i % EVIL_LOGOS.length],
+    stream: 'http://127.0.0.1:9/live/u/p/' + i + '.ts', now: e, next: e, progress: 0.5, desc: e,
+  }));
+  const movies = EVIL.map((e, i) => ({
+    id: 'm' + i + e, type: 'movie', title: e, year: 2020, genre: e, gi: i, poster: EVIL_LOGOS[i % EVIL_LOGOS.length],
+    stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: e, added: 1700000000, backdrop: EVIL_LOGOS[(i + 1) % EVIL_LOGOS.length],
+  }));
+  const series = EVIL.map((e, i) => ({
+    id: 's' + i + e, type: 'series', title: e, name: e, year: null, genre: e, gi: i, poster: EVIL_LOGOS[i % EVIL_LOGOS.length], plot: e,
+    seasons: 1, added: 0,
+    episodes: [{ id: 'e' + i + e, title: e, season: 1, number: 1, stream: 'http://127.0.0.1:9/series/u/p/' + i + '.mkv', seriesId: 's' + i + e }],
+  }));
+  return { channels, movies, series };
+}
+
+// Serves the hostile catalogue from the panel client once main.ts publishes it.
+const INSTALL = `(() => {
+  window.__hit = 0;
+  const cat = ${JSON.stringify(hostileCatalog())};
+  let api;
+  Object.defineProperty(window, 'API', {
+    configurable: true,
+    get: () => api,
+    set: (v) => {
+      api = v;
+      v.catalog = (s) => new Promise((r) => setTimeout(() => r(JSON.parse(JSON.stringify(cat[s]))), 0));
+    },
+  });
+})();`;
+
+/** Each entry draws one screen through the exported record of Screens, as the controller and the touch UI do. */
+const SCREENS: Array<[string, string]> = [
+  ['loading', 'Screens.loading()'],
+  ['loading ok', "Screens.loading('ok')"],
+  ['preparing', 'Screens.loading(); Screens.preparing()'],
+  ['error', 'Screens.error(EVIL.join(" "), function () { window.__retried = (window.__retried || 0) + 1; })'],
+  ['terms', 'Screens.terms()'],
+  ['login', 'Screens.login()'],
+  ['home', 'Screens.home()'],
+  ['profiles', 'Screens.profilesScreen()'],
+  ['profiles manage', 'Screens.profilesScreen(true)'],
+  ['grid', "Screens.grid('movies')"],
+  ['detail', 'Screens.detail(Screens.data.movies[0].id)'],
+  ['live', 'Screens.live()'],
+  ['football', 'Screens.footballScreen()'],
+  ['search', 'Screens.searchScreen()'],
+  ['account', 'Screens.accountScreen()'],
+  ['lists', 'Screens.listsScreen()'],
+  ['list add', 'Screens.listAddScreen()'],
+  ['history', 'Screens.historyScreen()'],
+  ['profile editor', 'Screens.profileEdit()'],
+  // The shared artwork and text helpers, used the way every poster and row uses them.
+  [
+    'posters and rows from the helpers',
+    `var all = Screens.data.movies.concat(Screens.data.series, Screens.data.channels);
+     document.getElementById('screen').innerHTML = '<div id="probe">' + all.map(function (it) {
+       return '<div class="poster" data-f data-act="detail" data-id="' + Screens.esc(it.id) + '" style="' + Screens.art(it) + '">' +
+         '<img src="' + Screens.imgSrc(it.poster) + '" alt="' + Screens.esc(it.title || it.name) + '">' +
+         '<b>' + Screens.esc(it.title || it.name) + '</b><i>' + Screens.m.metaLine([it.year, it.genre, Screens.mins(5400)]) + '</i></div>';
+     }).join('') + '</div>';`,
+  ],
+];
+
+async function settle(page: import('playwright-core').Page): Promise<void> {
+  // Every image has loaded or failed, so an onerror payload would have run by now.
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+describe('a hostile catalogue', () => {
+  it('draws every screen without running any of it and without an error', async () => {
+    const profiles = JSON.stringify(EVIL.slice(0, 3).map((e, i) => ({ id: 'p' + i + e, name: e, av: i })));
+    const p = await openPage(browser, site.url + '/index.html', {
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + ';'],
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': profiles },
+    });
+    const dialogs: string[] = [];
+    p.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const page = p.page;
+    // Several profiles: the start ends on the picker, drawn from the hostile names.
+    await page.waitForSelector('#profiles');
+    expect(await page.evaluate(() => (window as any).Screens.data.movies.length)).toBe(EVIL.length);
+
+    for (const [name, code] of SCREENS) {
+      await page.evaluate(code);
+      await settle(page);
+      const found = await page.evaluate(() => {
+        const scr = document.getElementById('screen')!;
+        const bad: string[] = [];
+        scr.querySelectorAll('*').forEach((el) => {
+          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+          const src = el.getAttribute('src');
+          if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
+        });
+        return { hit: (window as any).__hit, bad, children: scr.children.length };
+      });
+      expect({ name, ...found }).toEqual({ name, hit: 0, bad: [], children: found.children });
+      expect(found.children, name).toBeGreaterThan(0);
+    }
+
+    // The probe drew each title as text, one poster per record, and each style holds one url() at most.
+    const probe = await page.evaluate(() => {
+      const posters = Array.from(document.querySelectorAll('#probe > .poster')) as HTMLElement[];
+      return {
+        count: posters.length,
+        names: posters.map((e) => e.querySelector('b')!.textContent),
+        ids: posters.map((e) => e.getAttribute('data-id')),
+        urls: posters.map((e) => ((e.getAttribute('style') || '').match(/url\(/g) || []).length),
+        attrs: posters.map((e) => e.getAttributeNames().join(',')),
+      };
+    });
+    // The parser reads CR LF and a lone CR as LF in text and attribute values alike.
+    const lf = (t: string) => t.replace(/\r\n|\r/g, '\n');
+    const titles = EVIL.map(lf);
+    expect(probe.count).toBe(EVIL.length * 3);
+    expect(probe.names).toEqual(titles.concat(titles, titles));
+    expect(probe.ids.slice(0, EVIL.length)).toEqual(EVIL.map((e, i) => lf('m' + i + e)));
+    expect(probe.urls.every((n) => n <= 1)).toBe(true);
+    expect(new Set(probe.attrs)).toEqual(new Set(['class,data-f,data-act,data-id,style']));
+
+    // The error screen shows the message as text, and its retry reaches the function it was given.
+    await page.evaluate('Screens.error(EVIL.join(" "), function () { window.__retried = (window.__retried || 0) + 1; })');
+    expect(await page.textContent('#screen .err')).toBe(lf(EVIL.join(' ')));
+    await page.click('#screen [data-act="retry"]');
+    expect(await page.evaluate(() => (window as any).__retried)).toBe(1);
+
+    expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
+    expect(dialogs).toEqual([]);
+    // The hostile image addresses do not exist: their failed loads are the only console lines allowed.
+    const unexpected = p.errors.filter(
+      (e) => !/^console: Failed to load resource: .* @ http:\/\/127\.0\.0\.1:(9\/|\d+\/x%22%20onerror)/.test(e),
+    );
+    expect(unexpected).toEqual([]);
+    await p.close();
+  });
+});
