@@ -1,47 +1,34 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, serveDist, type Served } from './harness';
-import { startMediaPeer, type MediaPeer } from '../peers/media';
-import { assertNoProductErrors, errors, events, play, playerPage, stats, stored, waitEvent, waitPlaying } from './player-kit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { assertNoProductErrors, errors, events, mediaRig, play, playerPage, stats, stored, waitEvent, waitPlaying } from './player-kit';
 
-let browser: Browser;
-let site: Served;
-let peer: MediaPeer;
+const rig = mediaRig();
 
-beforeAll(async () => {
-  [browser, site, peer] = await Promise.all([launch(), serveDist(), startMediaPeer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await peer?.close();
-});
-afterEach(() => peer.faults.clear());
+afterEach(() => rig.peer.faults.clear());
 
 /** Requests of one channel, in order: "m3u8" for its playlist, "ts" for its MPEG-TS stream. */
 function tries(n: number): string[] {
   const out: string[] = [];
-  for (const r of peer.log) {
+  for (const r of rig.peer.log) {
     if (r.path === `/live/u/p/${n}.m3u8`) out.push('m3u8');
     if (r.path === `/live/u/p/${n}.ts`) out.push('ts');
   }
   return out.filter((k, i) => i === 0 || out[i - 1] !== k);
 }
 
-/** The same peer under another host name: memories are kept per host. */
-const otherHost = () => peer.url.replace('127.0.0.1', 'localhost');
+/** The same rig.peer under another host name: memories are kept per host. */
+const otherHost = () => rig.peer.url.replace('127.0.0.1', 'localhost');
 
 describe('format fallbacks', () => {
   it('moves a live channel whose HLS manifest fails to MPEG-TS at once, and remembers the host as "ts"', async () => {
-    peer.faults.set('/live/u/p/201.m3u8', { status: 404 });
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/live/u/p/201', 0, { live: true });
+    rig.peer.faults.set('/live/u/p/201.m3u8', { status: 404 });
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/live/u/p/201', 0, { live: true });
     await waitPlaying(p.page);
     expect(tries(201)).toEqual(['m3u8', 'ts']);
     expect((await stats(p.page)).format).toBe('TS');
-    expect(await stored(p.page, 'fmtHost')).toEqual({ ['127.0.0.1:' + peer.port]: 'ts' });
+    expect(await stored(p.page, 'fmtHost')).toEqual({ ['127.0.0.1:' + rig.peer.port]: 'ts' });
     // The next channel of that server opens in MPEG-TS straight away; another host does not.
-    await play(p.page, peer.url + '/live/u/p/202', 0, { live: true });
+    await play(p.page, rig.peer.url + '/live/u/p/202', 0, { live: true });
     await waitPlaying(p.page);
     expect(tries(202)).toEqual(['ts']);
     await play(p.page, otherHost() + '/live/u/p/203', 0, { live: true });
@@ -53,26 +40,26 @@ describe('format fallbacks', () => {
   });
 
   it('with the lowest preset tries MPEG-TS first; a refusal marks the host TS-bad, HLS plays, and the host starts in HLS next time', async () => {
-    peer.faults.set('/live/u/p/211.ts', { status: 403 });
-    const p = await playerPage(browser, site.url, { buffer: 'minimo' });
-    await play(p.page, peer.url + '/live/u/p/211', 0, { live: true });
+    rig.peer.faults.set('/live/u/p/211.ts', { status: 403 });
+    const p = await playerPage(rig.browser, rig.site.url, { buffer: 'minimo' });
+    await play(p.page, rig.peer.url + '/live/u/p/211', 0, { live: true });
     await waitPlaying(p.page);
     expect(tries(211)).toEqual(['ts', 'm3u8']);
     const bad = (await stored(p.page, 'tsBad')) as Record<string, number>;
-    expect(Object.keys(bad)).toEqual(['127.0.0.1:' + peer.port]);
-    await play(p.page, peer.url + '/live/u/p/212', 0, { live: true });
+    expect(Object.keys(bad)).toEqual(['127.0.0.1:' + rig.peer.port]);
+    await play(p.page, rig.peer.url + '/live/u/p/212', 0, { live: true });
     await waitPlaying(p.page);
     expect(tries(212)).toEqual(['m3u8']);
     // The memory of "hls" belongs to the automatic choice only.
-    expect(await stored(p.page, 'fmtHost')).toEqual({ ['127.0.0.1:' + peer.port]: 'hls' });
+    expect(await stored(p.page, 'fmtHost')).toEqual({ ['127.0.0.1:' + rig.peer.port]: 'hls' });
     assertNoProductErrors(p);
     await p.close();
   });
 
   it('with MPEG-TS chosen by the viewer, a refusing server is reported and no HLS connection is opened', async () => {
-    peer.faults.set('/live/u/p/221.ts', { status: 404 });
-    const p = await playerPage(browser, site.url, { webFormat: 'ts' });
-    await play(p.page, peer.url + '/live/u/p/221', 0, { live: true });
+    rig.peer.faults.set('/live/u/p/221.ts', { status: 404 });
+    const p = await playerPage(rig.browser, rig.site.url, { webFormat: 'ts' });
+    await play(p.page, rig.peer.url + '/live/u/p/221', 0, { live: true });
     await waitEvent(p.page, 'error:');
     await p.page.waitForTimeout(1500);
     expect(await errors(p.page)).toEqual(['error:TS_HttpStatusCodeInvalid']);
@@ -88,9 +75,9 @@ describe('failures reach onError exactly once', () => {
     ['HLS chosen by the viewer, manifest 404', { webFormat: 'hls' }, ['/live/u/p/232.m3u8'], 232, /^error:HLS_networkError$/, ['m3u8']],
     ['CORS refused on every address of the channel', {}, ['/live/u/p/233'], 233, /^error:TS_/, ['m3u8', 'ts']],
   ])('%s', async (_n, values, faulty, n, code, order) => {
-    for (const f of faulty) peer.faults.set(f, /CORS/.test(_n) ? { noCors: true } : { status: 404 });
-    const p = await playerPage(browser, site.url, values);
-    await play(p.page, peer.url + `/live/u/p/${n}`, 0, { live: true });
+    for (const f of faulty) rig.peer.faults.set(f, /CORS/.test(_n) ? { noCors: true } : { status: 404 });
+    const p = await playerPage(rig.browser, rig.site.url, values);
+    await play(p.page, rig.peer.url + `/live/u/p/${n}`, 0, { live: true });
     await waitEvent(p.page, 'error:');
     // Long enough for a restart loop or a second report to show itself.
     await p.page.waitForTimeout(3000);
@@ -103,9 +90,9 @@ describe('failures reach onError exactly once', () => {
   });
 
   it('reports a broken on-demand file as "MEDIA_ERROR" once', async () => {
-    peer.faults.set('/clip.mp4', { status: 200, body: 'not a video' });
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/clip.mp4', 0, { live: false });
+    rig.peer.faults.set('/clip.mp4', { status: 200, body: 'not a video' });
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/clip.mp4', 0, { live: false });
     await waitEvent(p.page, 'error:');
     await p.page.waitForTimeout(1000);
     expect(await errors(p.page)).toEqual(['error:MEDIA_ERROR']);

@@ -1,8 +1,29 @@
 // Drives `Player` of the built page against the media peer: each opening
 // records its callbacks in the page, and tests wait for conditions on them.
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { openPage, type OpenedPage } from './harness';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { launch, openPage, serveDist, type OpenedPage, type Served } from './harness';
+import { startMediaPeer, type MediaPeer } from '../peers/media';
+
+export interface Rig {
+  browser: Browser;
+  site: Served;
+  peer: MediaPeer;
+}
+
+/** One browser, the built site and a media peer for a test file. */
+export function mediaRig(): Rig {
+  const rig = {} as Rig;
+  beforeAll(async () => {
+    [rig.browser, rig.site, rig.peer] = await Promise.all([launch(), serveDist(), startMediaPeer()]);
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+    await rig.site?.close();
+    await rig.peer?.close();
+  });
+  return rig;
+}
 
 export type Opts = { live?: boolean; rect?: { x: number; y: number; w: number; h: number } | null };
 
@@ -13,10 +34,15 @@ export function settings(values: Record<string, unknown>): Record<string, string
   return out;
 }
 
-export async function playerPage(browser: Browser, site: string, values: Record<string, unknown> = {}): Promise<OpenedPage> {
+export type PlayerPage = OpenedPage & { lines: string[] };
+
+/** The TV page with stored settings; `lines` gathers every console line it writes. */
+export async function playerPage(browser: Browser, site: string, values: Record<string, unknown> = {}): Promise<PlayerPage> {
   const p = await openPage(browser, site + '/index.html', { storage: settings(values) });
+  const lines: string[] = [];
+  p.page.on('console', (m) => lines.push(m.type() + ': ' + m.text()));
   await p.page.waitForFunction(() => !!(window as any).Player);
-  return p;
+  return Object.assign(p, { lines });
 }
 
 /** Opens a stream; its events go to window.__ev[tag]. */

@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, serveDist, type Served } from './harness';
-import { startMediaPeer, type MediaPeer } from '../peers/media';
-import { events, play, playerPage, stats, waitPlaying } from './player-kit';
+import { describe, expect, it } from 'vitest';
+import { events, mediaRig, play, playerPage, stats, waitPlaying } from './player-kit';
 
-let browser: Browser;
-let site: Served;
-let peer: MediaPeer;
+const rig = mediaRig();
 
-beforeAll(async () => {
-  [browser, site, peer] = await Promise.all([launch(), serveDist(), startMediaPeer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await peer?.close();
-});
 
 const BOX = { x: 1200, y: 140, w: 640, h: 360 };
 
@@ -25,32 +12,34 @@ describe('real playback through the video-element engine', () => {
     ['live HLS from an Xtream address without extension', '/live/joao/s3cr/101', true, {}, 'HLS'],
     ['live MPEG-TS through mpegts.js', '/live/joao/s3cr/102', true, { webFormat: 'ts' }, 'TS'],
   ])('%s reaches onReady with the time advancing', async (_n, path, live, values, format) => {
-    const p = await playerPage(browser, site.url, values);
-    await play(p.page, peer.url + path, 0, { live });
+    const p = await playerPage(rig.browser, rig.site.url, values);
+    await play(p.page, rig.peer.url + path, 0, { live });
     await waitPlaying(p.page);
     const s = await stats(p.page);
     expect([s.engine, s.format, s.width, s.height]).toEqual(['Navegador', format, 320, 180]);
     expect(s.speed).toBeGreaterThan(0);
     expect(s.tData).not.toBeNull();
+    // The stream players' own logging is off: not a line, and no stream address, reaches the console.
+    expect(p.lines).toEqual([]);
     p.assertClean();
     await p.close();
   });
 
   it('plays on-demand MP4 from its start position, by byte ranges', async () => {
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/clip.mp4', 2, { live: false });
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/clip.mp4', 2, { live: false });
     await waitPlaying(p.page);
     const t = await p.page.evaluate(() => (window as any).Player.position());
     expect(t).toBeGreaterThanOrEqual(2);
     expect((await stats(p.page)).format).toBe('MP4');
-    expect(peer.log.some((r) => r.path === '/clip.mp4' && /^bytes=/.test(String(r.headers.range || '')))).toBe(true);
+    expect(rig.peer.log.some((r) => r.path === '/clip.mp4' && /^bytes=/.test(String(r.headers.range || '')))).toBe(true);
     p.assertClean();
     await p.close();
   });
 
   it('moves a live stream from the preview box to full screen and back without a new opening', async () => {
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/live/joao/s3cr/103', 0, { live: true, rect: BOX });
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/live/joao/s3cr/103', 0, { live: true, rect: BOX });
     await waitPlaying(p.page);
     const look = () =>
       p.page.evaluate(() => {
@@ -75,11 +64,11 @@ describe('real playback through the video-element engine', () => {
   });
 
   it('lets no late event of a replaced stream reach anybody', async () => {
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/live/joao/s3cr/104', 0, { live: true }, 'old');
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/live/joao/s3cr/104', 0, { live: true }, 'old');
     await waitPlaying(p.page, 'old');
     // A channel change, then the old callbacks must stay silent while the new stream plays on.
-    await play(p.page, peer.url + '/live/joao/s3cr/105', 0, { live: true }, 'new');
+    await play(p.page, rig.peer.url + '/live/joao/s3cr/105', 0, { live: true }, 'new');
     const oldCount = (await events(p.page, 'old')).length;
     await waitPlaying(p.page, 'new');
     await p.page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));

@@ -5,28 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DIST, launch, serveDist, type Served } from './harness';
-import { startMediaPeer, type MediaPeer } from '../peers/media';
+import { DIST } from './harness';
 import { staticServer } from '../../scripts/static.mjs';
-import { assertNoProductErrors, errors, events, play, playerPage, stats, waitEvent, waitPlaying } from './player-kit';
+import { assertNoProductErrors, errors, events, mediaRig, play, playerPage, stats, waitEvent, waitPlaying } from './player-kit';
 
-let browser: Browser;
-let site: Served;
-let peer: MediaPeer;
+const rig = mediaRig();
 
-beforeAll(async () => {
-  [browser, site, peer] = await Promise.all([launch(), serveDist(), startMediaPeer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await peer?.close();
-});
 afterEach(() => {
-  peer.faults.clear();
-  peer.stall(false);
-  peer.resumeLive();
+  rig.peer.faults.clear();
+  rig.peer.stall(false);
+  rig.peer.resumeLive();
 });
 
 const videoMark = (page: import('playwright-core').Page) =>
@@ -38,18 +26,18 @@ const videoMark = (page: import('playwright-core').Page) =>
 
 describe('stall recovery', () => {
   it('reopens a live HLS channel stuck mid-stream, in the same format, and plays on', async () => {
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/live/u/p/301', 0, { live: true });
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/live/u/p/301', 0, { live: true });
     await waitPlaying(p.page);
     const first = await videoMark(p.page);
-    peer.stall(true);
+    rig.peer.stall(true);
     await p.page.waitForFunction(() => (window as any).Player.stats().loading === true, null, { timeout: 20000 });
     // The watchdog's last step builds a new element for the same opening.
     await p.page.waitForFunction((m) => {
       const v = document.getElementById('video') as (HTMLVideoElement & { __mark?: number }) | null;
       return !!v && v.__mark !== m;
     }, first, { timeout: 25000 });
-    peer.stall(false);
+    rig.peer.stall(false);
     await p.page.waitForFunction(() => (window as any).Player.stats().loading === false, null, { timeout: 20000 });
     const t = await p.page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime);
     await p.page.waitForFunction((t) => (document.getElementById('video') as HTMLVideoElement).currentTime > t + 0.5, t);
@@ -65,10 +53,10 @@ describe('stall recovery', () => {
 
 describe('live streams that end', () => {
   it('reopens a live HLS channel its server ended once, then reports the second end once', async () => {
-    const p = await playerPage(browser, site.url);
-    await play(p.page, peer.url + '/live/u/p/311', 0, { live: true });
+    const p = await playerPage(rig.browser, rig.site.url);
+    await play(p.page, rig.peer.url + '/live/u/p/311', 0, { live: true });
     await waitPlaying(p.page);
-    peer.endLive();
+    rig.peer.endLive();
     await waitEvent(p.page, 'error:', 'a', 40000);
     await p.page.waitForTimeout(1500);
     expect(await errors(p.page)).toEqual(['error:HLS_ENDED']);
@@ -79,10 +67,10 @@ describe('live streams that end', () => {
   }, 60000);
 
   it('reports an MPEG-TS channel that its server ended, once, instead of leaving it frozen', async () => {
-    const p = await playerPage(browser, site.url, { webFormat: 'ts' });
-    await play(p.page, peer.url + '/live/u/p/312', 0, { live: true });
+    const p = await playerPage(rig.browser, rig.site.url, { webFormat: 'ts' });
+    await play(p.page, rig.peer.url + '/live/u/p/312', 0, { live: true });
     await waitPlaying(p.page);
-    peer.endLive();
+    rig.peer.endLive();
     await waitEvent(p.page, 'error:', 'a', 40000);
     await p.page.waitForTimeout(1500);
     const errs = await errors(p.page);
@@ -93,17 +81,17 @@ describe('live streams that end', () => {
   }, 60000);
 
   it('reports a cut MPEG-TS connection after the picture once, for the controller to retry', async () => {
-    const p = await playerPage(browser, site.url, { webFormat: 'ts' });
-    await play(p.page, peer.url + '/live/u/p/313', 0, { live: true });
+    const p = await playerPage(rig.browser, rig.site.url, { webFormat: 'ts' });
+    await play(p.page, rig.peer.url + '/live/u/p/313', 0, { live: true });
     await waitPlaying(p.page);
-    const opened = peer.count('ts');
-    peer.dropStreams();
+    const opened = rig.peer.count('ts');
+    rig.peer.dropStreams();
     await waitEvent(p.page, 'error:', 'a', 30000);
     await p.page.waitForTimeout(1500);
     expect(await errors(p.page)).toEqual(['error:TS_UnrecoverableEarlyEof']);
     // No HLS fallback after the picture: the server may allow one connection only.
-    expect(peer.count('ts')).toBe(opened);
-    expect(peer.log.some((r) => r.path === '/live/u/p/313.m3u8')).toBe(false);
+    expect(rig.peer.count('ts')).toBe(opened);
+    expect(rig.peer.log.some((r) => r.path === '/live/u/p/313.m3u8')).toBe(false);
     assertNoProductErrors(p);
     await p.close();
   }, 60000);
@@ -127,19 +115,19 @@ describe('HTTPS pages', () => {
     ['a live channel', '/live/u/p/321', true],
     ['an on-demand title', '/clip.mp4', false],
   ])('raises %s on plain HTTP to HTTPS and reports its failure as "MIXED" once', async (_n, path, live) => {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const context = await rig.browser.newContext({ ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(https!.url + '/index.html');
     await page.waitForFunction(() => !!(window as any).Player);
-    const before = peer.log.length;
-    await play(page, peer.url + path, 0, { live });
+    const before = rig.peer.log.length;
+    await play(page, rig.peer.url + path, 0, { live });
     await waitEvent(page, 'error:', 'a', 30000);
     await page.waitForTimeout(1500);
     expect(await errors(page)).toEqual(['error:MIXED']);
     // Nothing went to the plain-HTTP server: the page never mixed content.
-    expect(peer.log.length).toBe(before);
+    expect(rig.peer.log.length).toBe(before);
     expect(pageErrors).toEqual([]);
     await context.close();
   }, 45000);

@@ -1,37 +1,24 @@
 // hls.js retries a failed segment 8 times, 1 s apart; the engine then restarts
 // the load three times, 1.5 s later each, before it reports: about 40 s.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, serveDist, type Served } from './harness';
-import { startMediaPeer, type MediaPeer } from '../peers/media';
-import { assertNoProductErrors, errors, play, playerPage, waitEvent } from './player-kit';
+import { expect, it } from 'vitest';
+import { assertNoProductErrors, errors, mediaRig, play, playerPage, waitEvent } from './player-kit';
 
-let browser: Browser;
-let site: Served;
-let peer: MediaPeer;
+const rig = mediaRig();
 
-beforeAll(async () => {
-  [browser, site, peer] = await Promise.all([launch(), serveDist(), startMediaPeer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await peer?.close();
-});
 
 it('answers a fatal segment failure with three restarts of the load, then reports "HLS_networkError" once', async () => {
-  peer.faults.set('/vod/seg', { status: 404 });
-  const p = await playerPage(browser, site.url);
-  await play(p.page, peer.url + '/vod/index.m3u8', 0, { live: false });
+  rig.peer.faults.set('/vod/seg', { status: 404 });
+  const p = await playerPage(rig.browser, rig.site.url);
+  await play(p.page, rig.peer.url + '/vod/index.m3u8', 0, { live: false });
   await waitEvent(p.page, 'error:', 'a', 80000);
-  const seg = peer.log.filter((r) => r.path === '/vod/seg0.ts').map((r) => r.at);
+  const seg = rig.peer.log.filter((r) => r.path === '/vod/seg0.ts').map((r) => r.at);
   // Four rounds of nine tries, the rounds 1.5 s apart.
   const gaps = seg.slice(1).map((t, i) => t - seg[i]);
   expect(seg.length).toBe(36);
   expect(gaps.filter((g) => g > 1350).length).toBe(3);
   await p.page.waitForTimeout(2000);
   expect(await errors(p.page)).toEqual(['error:HLS_networkError']);
-  expect(peer.log.filter((r) => r.path === '/vod/seg0.ts').length).toBe(36);
+  expect(rig.peer.log.filter((r) => r.path === '/vod/seg0.ts').length).toBe(36);
   assertNoProductErrors(p);
   await p.close();
 }, 100000);
