@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64url, createLiveProxy, proxyAddress, proxyFileName } from '../../src/playback/liveproxy';
-import type { Clock } from '../../src/platform';
-
-const fakeClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as never),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as never),
-};
+// The real clock reads the global timers at each call, so Vitest's fake timers drive it.
+import { realClock } from '../../src/platform';
 
 describe('proxy address', () => {
   it.each([
@@ -61,7 +54,7 @@ describe('tickets', () => {
       config: { LIVE_PROXY: o.proxy ?? 'https://relay.example/' },
       api: () => (o.api === false ? undefined : api),
       store,
-      clock: fakeClock,
+      clock: realClock,
       https: () => o.https ?? true,
     });
   }

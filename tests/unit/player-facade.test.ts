@@ -2,15 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, FULL } from '../../src/playback/player';
 import type { EngineHost, PlayerEngine } from '../../src/playback/engine';
-import type { Clock } from '../../src/platform';
-
-const clock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as never),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as never),
-};
+// The real clock reads the global timers at each call, so Vitest's fake timers drive it.
+import { realClock as clock } from '../../src/platform';
 
 function memStore(init: Record<string, unknown> = {}) {
   const m: Record<string, unknown> = { ...init };
