@@ -78,6 +78,8 @@ export interface EngineHost {
   onReady(): void;
   onEnd(): void;
   onError(code: string): void;
+  /** The TV's screen saver: off while AVPlay plays or the Android player is open. */
+  screenSaver(on: boolean): void;
   /** Hands the opening to the Android shell's player; false where there is none. */
   toAndroid(): boolean;
 }

@@ -122,6 +122,7 @@ export function createPlayer(d: PlayerDeps) {
     onReady: () => fire('onReady'),
     onEnd: () => fire('onEnd'),
     onError: (code) => fire('onError', code),
+    screenSaver: (on) => screenSaver(on),
     toAndroid: () => {
       if (!andr || !cur) return false;
       engine = andr;

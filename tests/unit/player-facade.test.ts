@@ -197,6 +197,21 @@ describe('engine choice and the open stream', () => {
   });
 });
 
+describe('screen saver', () => {
+  it('is allowed again when the stream closes, and a device without the setting is skipped', () => {
+    const calls: unknown[] = [];
+    const appcommon = { AppCommonScreenSaverState: { SCREEN_SAVER_ON: 1, SCREEN_SAVER_OFF: 0 }, setScreenSaver: (s: unknown) => calls.push(s) };
+    const p = createPlayer({ doc: document, global: { ...window, navigator: window.navigator, webapis: { appcommon } }, clock, store: memStore(), liveProxy: { wrap: () => '' } });
+    p.open('http://s/a.mp4', 0, {}, {});
+    p.close();
+    p.close();
+    expect(calls).toEqual([1]);
+    const bare = browser();
+    bare.open('http://s/a.mp4', 0, {}, {});
+    expect(() => bare.close()).not.toThrow();
+  });
+});
+
 describe('warm-up', () => {
   const scripts = () => Array.from(document.head.querySelectorAll('script'), (s) => s.getAttribute('src'));
   it.each<[string, { ua?: string; store?: Record<string, unknown>; avplay?: boolean }, string[]]>([
