@@ -443,6 +443,9 @@ export function createLive(d: LiveDeps) {
   }
 
   function showChannel(): void {
+    // Off the live screen there is no side to draw, and a guide request would
+    // only displace the one the screen on show is waiting for.
+    if (!shown()) return;
     const c = mainChannel();
     drawBox(c);
     renderCard(c);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, realClock } from '../../src/platform';
 import { createStore } from '../../src/core/store';
-import { createGuide, REST_MS } from '../../src/screens/guide';
+import { createGuide, NOW_TTL_MS, REST_MS } from '../../src/screens/guide';
 import { imgSrc } from '../../src/screens/helpers';
 import { createLive } from '../../src/screens/live';
 import type { Catalog, CatalogItem, Channel, EpgProgramme, NowNextMap } from '../../src/types';
@@ -229,6 +229,18 @@ describe('channel card', () => {
 });
 
 describe('preview box', () => {
+  it('asks for no guide when the box goes idle on another screen', async () => {
+    const s = setup([mk(101, 'A')]);
+    s.live.live();
+    await vi.advanceTimersByTimeAsync(REST_MS);
+    const asked = s.epgCalls.length;
+    document.getElementById('screen')!.innerHTML = '<div id="home"></div>';
+    vi.advanceTimersByTime(NOW_TTL_MS + 1);
+    s.live.previewState(null);
+    await vi.advanceTimersByTimeAsync(REST_MS);
+    expect(s.epgCalls.length).toBe(asked);
+  });
+
   it('marks the playing row, shows its states, and the card follows the playing channel', () => {
     const s = setup([mk(101, 'A', { now: 'Jornal' }), mk(102, 'A', { name: 'Outro' })]);
     s.live.live();
