@@ -113,6 +113,37 @@ describe('the live screen in demonstration mode', () => {
     // The demonstration guide has no other days.
     expect(await page.textContent('#ch-info .pg-empty')).toBe('Sem programação para este dia');
 
+    // A card too short for its rows loses the last "A SEGUIR" rows, never the first.
+    await page.evaluate(() => (window as any).Nav.focus(document.querySelector('#ch-list .ch')));
+    expect(await page.$$eval('#ch-info .nx-row', (els) => els.length)).toBe(3);
+    const short = async (h: number) => {
+      // The favourite button changes the card's text, so the card is drawn and fitted again.
+      await page.evaluate((h) => {
+        (document.getElementById('ch-info') as HTMLElement).style.height = h + 'px';
+        (window as any).App.act(document.querySelector('[data-act="lv-fav"]'));
+      }, h);
+      return page.$$eval('#ch-info .nx-row', (els) => els.length);
+    };
+    const seen: Array<[number, boolean]> = [];
+    for (const h of [520, 490, 460, 430, 400, 370, 340, 310, 280, 250, 120]) {
+      const n = await short(h);
+      const fits = await page.evaluate(() => {
+        const card = document.getElementById('ch-info')!;
+        const acts = document.getElementById('lv-acts')!;
+        return acts.offsetTop + acts.offsetHeight <= card.clientHeight;
+      });
+      seen.push([n, fits]);
+    }
+    // Each height keeps as many rows as fit, one at least; shorter never keeps more.
+    for (let i = 0; i < seen.length; i++) {
+      expect(seen[i][0]).toBeGreaterThanOrEqual(1);
+      expect(seen[i][1] || seen[i][0] === 1).toBe(true);
+      if (i) expect(seen[i][0]).toBeLessThanOrEqual(seen[i - 1][0]);
+    }
+    expect(seen[0][0]).toBe(3);
+    expect(seen.some((x) => x[0] === 2)).toBe(true);
+    expect(seen[seen.length - 1]).toEqual([1, false]);
+
     // Back to the list closes the guide at the next redraw.
     await page.evaluate(() => (window as any).Nav.focus(document.querySelector('#ch-list .ch')));
     expect(await page.$('#ch-info .ci-acts')).not.toBeNull();
