@@ -2,25 +2,9 @@
 // channel and whole days per channel, each behind one rest timer shared by all
 // callers, so a burst of focus moves from anywhere sends one request.
 import type { Clock } from '../platform';
-import type { Channel, EpgProgramme, NowNextMap } from '../types';
+import type { Channel, DayProgrammes, EpgCacheEntry, EpgNow, EpgProgramme, NowNextMap } from '../types';
 import { epgId, hhmm } from './helpers';
 import { html, raw } from './html';
-
-export interface EpgCacheEntry {
-  /** Device ms when stored. */
-  at: number;
-  list: EpgProgramme[];
-}
-
-export interface EpgNow {
-  title: string;
-  pct: number | null;
-}
-
-export interface DayProgrammes {
-  list: EpgProgramme[];
-  wait: boolean;
-}
 
 export interface GuideApi {
   epg(url: string, ids: string[]): Promise<NowNextMap>;

@@ -1,19 +1,11 @@
 // The live screen's lists and names, DOM-free: the groups of the category
 // column, the channels of each group, category labels, quality tags and tiles.
 // Zapping, the OK menu, the channel search and the touch UI reuse them.
-import type { Channel, EpgProgramme } from '../types';
+import type { Channel, EpgProgramme, LiveGroup } from '../types';
 import { catOrder, OTHERS } from './catalog';
 import { norm } from './helpers';
 
 export { catOrder };
-
-export interface LiveGroup {
-  id: string;
-  name: string;
-  n: number | null;
-  ic?: string;
-  lock?: boolean;
-}
 
 export const PAGE = 80;
 export const MAX_RECENT = 30;

@@ -1,38 +1,23 @@
 // The live-TV screen: category column, channel list drawn page by page, and
 // on the right the preview box above the channel card or the day guide.
 import type { Clock } from '../platform';
-import type { Catalog, CatalogItem, Channel, EpgProgramme, StageRect } from '../types';
+import type { Catalog, CatalogItem, Channel, EpgProgramme, LiveGroup, LiveState, StageRect } from '../types';
 import type { Guide } from './guide';
 import { html, raw } from './html';
 import { ICONS } from './icons';
 import {
   catLabel,
-  catOrder,
   catPrefix,
-  categoryOf,
   channelsText,
   createCategoryIndex,
   liveGroups as buildGroups,
   liveSearch as searchIn,
-  LiveGroup,
   nowProg,
   PAGE,
   pushRecent,
   SPECIAL,
 } from './live-lists';
 import { channelRow, epgCard, idleBox, ImgSrc, infoCard, loader, nowLine, playingBox, pvTag } from './live-card';
-
-export interface LiveState {
-  cat: string;
-  query: string;
-  items: Channel[];
-  rendered: number;
-  cur: Channel | null;
-  groupsOpen: boolean;
-  day: number;
-  pg: EpgProgramme[];
-  guide: boolean;
-}
 
 export interface LiveApp {
   setMenu(name: string | null): void;
@@ -67,7 +52,6 @@ export interface LiveDeps {
   img: ImgSrc;
 }
 
-const SCROLL_TOP_PAD = 0;
 const CLIP_REST_MS = 70;
 
 /** Zones remember their item on the element itself, where focus navigation reads it. */
@@ -267,7 +251,7 @@ export function createLive(d: LiveDeps) {
     if (!list) return;
     rows = [];
     lines = [];
-    list.scrollTop = SCROLL_TOP_PAD;
+    list.scrollTop = 0;
     if (!items.length) {
       const msg =
         liveState.cat === 'fav'
@@ -631,8 +615,6 @@ export function createLive(d: LiveDeps) {
     onGuideRowFocus,
     /** Text for a category name as the column shows it. */
     catLabel: (name: string) => catLabel(name, prefixNow()),
-    catOrder,
-    categoryOf,
   };
 }
 
