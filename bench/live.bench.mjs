@@ -2,12 +2,12 @@
 // TV's CPU): opening it on 50,000 channels until its first rows are drawn, and
 // an arrow key to the next row focused with its card updated, in a category of
 // 10,000. Each figure is a ratio to its allowance; needs a built dist/.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { staticServer } from '../scripts/static.mjs';
+import { chromiumPath, pct } from './browser.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
@@ -15,24 +15,6 @@ const OPEN_MS = 300;
 const CHANNELS = 50000;
 const BIG_CATEGORY = 10000;
 const PRESSES = 40;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found');
-}
-
-function pct(list, p) {
-  const s = list.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
 
 // A provider-sized list: one category of 10,000, the rest spread over 80.
 const INSTALL = `(() => {
