@@ -70,6 +70,29 @@ describe('the live screen in demonstration mode', () => {
     expect(await page.evaluate(() => (window as any).Screens.liveState.cat)).toBe('all');
     expect(await page.textContent('#ch-title')).toBe('Todos 27 canais');
 
+    // A short column hides the entries its edges cut, once it has stopped scrolling; never the focused one.
+    await page.evaluate(() => {
+      const col = document.getElementById('groups')!;
+      col.style.height = '300px';
+      col.scrollTop = 130;
+    });
+    await page.waitForSelector('#groups .grp.hide');
+    const cut = await page.evaluate(() => {
+      const col = document.getElementById('groups')!;
+      const box = col.getBoundingClientRect();
+      return Array.from(col.children).map((e) => {
+        const r = e.getBoundingClientRect();
+        return { cut: r.top < box.top - 2 || r.bottom > box.bottom + 2, hidden: e.classList.contains('hide'), focused: e.classList.contains('focused') };
+      });
+    });
+    expect(cut.some((e) => e.hidden)).toBe(true);
+    for (const e of cut) expect(e.hidden).toBe(e.cut && !e.focused);
+    await page.evaluate(() => {
+      const col = document.getElementById('groups')!;
+      col.style.height = '';
+      col.scrollTop = 0;
+    });
+
     // OK on a category switches the list and focuses its first channel.
     await page.evaluate(() => {
       const g = Array.from(document.querySelectorAll('#groups .grp')).find((e) => e.getAttribute('data-cat') === 'g:Esportes')!;
