@@ -76,7 +76,7 @@ describe('the live screen in demonstration mode', () => {
       col.style.height = '300px';
       col.scrollTop = 130;
     });
-    await page.waitForSelector('#groups .grp.hide');
+    await page.waitForSelector('#groups .grp.hide', { state: 'attached' });
     const cut = await page.evaluate(() => {
       const col = document.getElementById('groups')!;
       const box = col.getBoundingClientRect();
