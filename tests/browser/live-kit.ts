@@ -25,8 +25,3 @@ export async function until(ok: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 25));
   if (!ok()) throw new Error('condition not met');
 }
-
-/** Page errors but the demonstration clip's live-playlist probe, which the player falls back from. */
-export function unexpected(errors: string[]): string[] {
-  return errors.filter((e) => !/404 .*\/demo\/media\/clip\.m3u8$/.test(e));
-}

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { startMediaPeer, type MediaPeer } from '../peers/media';
 import { startProvider, type Provider } from '../peers/provider';
-import { openLive, press, unexpected } from './live-kit';
+import { openLive, press } from './live-kit';
 import { launch, openPage, serveDist, serveRebuilt, type Served } from './harness';
 
 let browser: Browser;
@@ -138,7 +138,7 @@ describe('watching live TV', () => {
     })();
     await watchRoad(p.page, ids);
     // The player first asks for the demonstration clip in the live playlist form, then falls back.
-    expect(unexpected(p.errors)).toEqual([]);
+    p.assertClean();
     await p.close();
   });
 

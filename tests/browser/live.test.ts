@@ -3,7 +3,7 @@
 // card and the guide, the day guide with its day strip.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openLive, press, unexpected } from './live-kit';
+import { openLive, press } from './live-kit';
 import { launch, openPage, serveDist, type Served } from './harness';
 
 let browser: Browser;
@@ -103,7 +103,7 @@ describe('the live screen in demonstration mode', () => {
     expect((await focused(page))!.text).toContain('Esporte Total');
     expect(await page.evaluate(() => (window as any).Screens.liveList('g:Adultos').length)).toBe(0);
 
-    expect(unexpected(p.errors)).toEqual([]);
+    p.assertClean();
     await p.close();
   });
 
@@ -170,7 +170,7 @@ describe('the live screen in demonstration mode', () => {
     // Back to the list closes the guide at the next redraw.
     await page.evaluate(() => (window as any).Nav.focus(document.querySelector('#ch-list .ch')));
     expect(await page.$('#ch-info .ci-acts')).not.toBeNull();
-    expect(unexpected(p.errors)).toEqual([]);
+    p.assertClean();
     await p.close();
   });
 });
