@@ -327,6 +327,9 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
 
   function focus(el: Element | null | undefined): void {
     if (!el) return;
+    // Scroll first: the ring changes no box, and geometry read before the
+    // class change costs no extra style pass.
+    scroller.intoView(el);
     if (current && current !== el) current.classList.remove('focused');
     current = el as HTMLElement;
     current.classList.add('focused');
@@ -334,7 +337,6 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
       const zone = zoneOf(el);
       if (zone) (zone as unknown as { __navLast?: Element }).__navLast = el;
     }
-    scroller.intoView(el);
     const hook = el.getAttribute('data-onfocus');
     if (hook) {
       const screens = deps.screens ? deps.screens() : null;

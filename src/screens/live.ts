@@ -18,6 +18,7 @@ import {
   SPECIAL,
 } from './live-lists';
 import { channelRow, epgCard, idleBox, ImgSrc, infoCard, loader, nowLine, playingBox, pvTag } from './live-card';
+import { patchInner } from './patch';
 
 export interface LiveApp {
   setMenu(name: string | null): void;
@@ -372,8 +373,15 @@ export function createLive(d: LiveDeps) {
       });
       // The card of a playing channel stays the same while the focus walks the list.
       if (markup === cardShown && card.firstChild) return;
+      // Walking the list rewrites the card on every key: in place, only its
+      // texts change. A fresh card remembers no button, so neither does this one.
+      const inPlace = cardShown !== '' && !card.classList.contains('guide');
       cardShown = markup;
-      card.innerHTML = markup;
+      if (inPlace) {
+        patchInner(card, markup);
+        const zones = card.querySelectorAll('[data-zone]');
+        for (let i = 0; i < zones.length; i++) delete (zones[i] as unknown as { __navLast?: Element }).__navLast;
+      } else card.innerHTML = markup;
       card.classList.remove('guide');
       fitInfo(card);
       if (act) nav.focus(withAttr(card, '[data-act]', 'data-act', act));
@@ -416,7 +424,7 @@ export function createLive(d: LiveDeps) {
       const shownTag = box.querySelector('.pv-tag');
       if (box.className === 'pv idle' && c && shownTag && shownTag.getAttribute('data-id') === c.id) return;
       box.className = 'pv idle';
-      box.innerHTML = idleBox(c, d.img);
+      patchInner(box, idleBox(c, d.img));
       return;
     }
     const tag = box.querySelector('.pv-tag');
