@@ -46,6 +46,16 @@ function queryOne(root: ParentNode, selector: string): Element | null {
   }
 }
 
+function holdsFocusable(nodes: NodeList): boolean {
+  for (let i = 0; i < nodes.length; i++) {
+    const n = nodes[i];
+    if (n.nodeType !== 1) continue;
+    const el = n as Element;
+    if (el.hasAttribute('data-f') || el.hasAttribute('hidden') || el.querySelector('[data-f]')) return true;
+  }
+  return false;
+}
+
 function hasBox(el: Element): boolean {
   const r = el.getBoundingClientRect();
   return r.width > 0 || r.height > 0 || el.getClientRects().length > 0;
@@ -102,7 +112,7 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
 
   function freshCache(): void {
     if (observer) {
-      if (observer.takeRecords().length) cache = [];
+      if (touchesFocusables(observer.takeRecords())) cache = [];
       return;
     }
     const view = doc.defaultView as unknown as { MutationObserver?: typeof MutationObserver } | null;
@@ -113,14 +123,24 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
       return;
     }
     try {
-      observer = new MO(() => {
-        cache = [];
+      observer = new MO((records) => {
+        if (touchesFocusables(records)) cache = [];
       });
       observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-f', 'hidden'] });
     } catch (e) {
       observer = null;
       cacheable = false;
     }
+  }
+
+  /** Text and markup without focusables (a now line, a card's logo) leave the lists as they are. */
+  function touchesFocusables(records: MutationRecord[]): boolean {
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i];
+      if (r.type !== 'childList') return true;
+      if (holdsFocusable(r.addedNodes) || holdsFocusable(r.removedNodes)) return true;
+    }
+    return false;
   }
 
   /** The focusables under `root` in document order, without those under a `hidden` element. */

@@ -20,8 +20,8 @@ function syncAttributes(to: Element, from: Element): void {
 }
 
 function syncChildren(to: Node, from: Node): void {
-  let x = to.firstChild;
-  let y = from.firstChild;
+  let x: Node | null = to.firstChild;
+  let y: Node | null = from.firstChild;
   while (y) {
     const nextY: Node | null = y.nextSibling;
     if (!x) {

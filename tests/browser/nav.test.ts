@@ -96,6 +96,28 @@ describe('the geometric pick', () => {
     expect(got).toEqual([[true, 'b'], [true, 'c'], [true, 'b'], [true, 'd']]);
   });
 
+  it('focusables added or removed inside other markup are seen by the next move; text changes leave the pick as it was', async () => {
+    const got = await page.evaluate(() => {
+      const w = window as any;
+      const at = (id: string, y: number) => `<div id="${id}" data-f style="position:absolute;left:0;top:${y}px;width:100px;height:100px">${id}</div>`;
+      w.__fx.set(at('a', 0) + at('c', 600), 'a');
+      const fx = document.getElementById('fx')!;
+      const out = [w.__fx.mv('down')];
+      w.Nav.focus(document.getElementById('a'));
+      fx.insertAdjacentHTML('beforeend', '<section id="wrap"><p>' + at('b', 300) + '</p></section>');
+      out.push(w.__fx.mv('down'));
+      w.Nav.focus(document.getElementById('a'));
+      document.getElementById('b')!.firstChild!.nodeValue = 'B';
+      document.getElementById('a')!.insertAdjacentHTML('beforeend', '<span>texto</span>');
+      out.push(w.__fx.mv('down'));
+      w.Nav.focus(document.getElementById('a'));
+      fx.removeChild(document.getElementById('wrap')!);
+      out.push(w.__fx.mv('down'));
+      return out;
+    });
+    expect(got).toEqual([[true, 'c'], [true, 'b'], [true, 'b'], [true, 'c']]);
+  });
+
   it('while the dialog is shown the pick never leaves it', async () => {
     const got = await page.evaluate(() => {
       const w = window as any;

@@ -184,6 +184,32 @@ describe('channel card', () => {
     expect(document.querySelector('.ci-next .tag')!.textContent).toMatch(/^em /);
   });
 
+  it('walking the list rewrites the card and the idle box in place with the new channel, remembering no button', () => {
+    const s = setup([mk(101, 'A', { now: 'Jornal', name: 'Um HD' }), mk(102, 'A', { now: 'Novela', name: 'Dois', poster: 'http://h/l.png' })]);
+    s.live.live();
+    const title = document.querySelector('#ch-info .ci-title');
+    const acts = document.getElementById('lv-acts') as unknown as { __navLast?: Element };
+    acts.__navLast = document.querySelector('[data-act="lv-guide"]')!;
+    const bigTile = document.querySelector('#ch-preview .pv-idle .tile');
+    s.focus(s.rows()[1]);
+    expect(document.querySelector('#ch-info .ci-title')).toBe(title);
+    expect(title!.textContent).toBe('Novela');
+    expect(document.querySelector('#ch-info .ci-head .q')).toBeNull();
+    expect(document.querySelector('[data-act="lv-fav"]')!.getAttribute('data-id')).toBe('c102');
+    expect(document.getElementById('lv-acts')).toBe(acts);
+    expect(acts.__navLast).toBeUndefined();
+    expect(document.querySelector('#ch-preview .pv-idle .tile')).toBe(bigTile);
+    expect(bigTile!.className).toBe('tile lg logo');
+    expect(bigTile!.querySelector('img')!.getAttribute('src')).toBe('http://h/l.png');
+    expect(document.querySelector('#ch-preview .pv-tag')!.getAttribute('data-id')).toBe('c102');
+    expect(document.querySelector('#ch-preview .pv-tag')!.textContent).toBe('Dois');
+    s.focus(s.rows()[0]);
+    expect(document.querySelector('#ch-info .ci-head .q')!.textContent).toBe('HD');
+    expect(bigTile!.className).toBe('tile lg');
+    expect(bigTile!.textContent).toBe('UH');
+    expect(document.querySelector('#ch-preview')!.innerHTML).not.toContain('<img');
+  });
+
   it('says a channel without a numeric key has no guide, and its day guide has none for today', () => {
     const s = setup([mk(101, 'A', { stream: 'http://h/canal.m3u8' })]);
     s.live.live();
