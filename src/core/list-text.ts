@@ -43,7 +43,7 @@ export function withoutYear(text: string): string {
 const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 97, 98, 99, 100, 101, 102];
 
 /** djb2 over the UTF-16 code units of text[from, to) in 32 bits. */
-function djb2(text: string, from: number, to: number): number {
+export function djb2(text: string, from: number, to: number): number {
   let h = 5381;
   for (let i = from; i < to; i++) h = ((h << 5) + h + text.charCodeAt(i)) | 0;
   return h >>> 0;
@@ -54,7 +54,7 @@ function djb2(text: string, from: number, to: number): number {
  * zeros, in one string: Number#toString(16) costs more than the hash itself
  * over hundreds of thousands of ids.
  */
-function hexAfter(prefix: number, h: number): string {
+export function hexAfter(prefix: number, h: number): string {
   const f = String.fromCharCode;
   const d = HEX;
   if (h < 0x10) return f(prefix, d[h]);
