@@ -43,12 +43,54 @@ function nameBefore(text: string, end: number, name: string, lineStart: number):
   const start = end - name.length;
   if (start < lineStart) return false;
   if (start > lineStart && isNameChar(text.charCodeAt(start - 1))) return false;
+  // One native comparison for the usual lower-case spelling; letters one by one otherwise.
+  if (text.startsWith(name, start)) return true;
   for (let k = 0; k < name.length; k++) {
     let c = text.charCodeAt(start + k);
     if (c >= 65 && c <= 90) c += 32;
     if (c !== name.charCodeAt(k)) return false;
   }
   return true;
+}
+
+/**
+ * The next place of one character at or after a point of the text. A search
+ * that finds nothing in its own line runs on into later lines (or to the end):
+ * its answer is remembered and serves every later search that starts before
+ * it, so that a playlist without quotes, commas or years costs one pass, not
+ * the square of its length.
+ */
+interface Finder {
+  ch: string;
+  from: number;
+  /** -2 before the first search. */
+  at: number;
+}
+
+function finder(ch: string): Finder {
+  return { ch, from: 0, at: -2 };
+}
+
+function nextOf(f: Finder, text: string, p: number): number {
+  if (p >= f.from && f.at !== -2 && (f.at < 0 || f.at >= p)) return f.at;
+  f.from = p;
+  f.at = text.indexOf(f.ch, p);
+  return f.at;
+}
+
+interface Finders {
+  quote: Finder;
+  comma: Finder;
+  paren: Finder;
+  lowS: Finder;
+  upS: Finder;
+  cr: Finder;
+  ls: Finder;
+  ps: Finder;
+}
+
+function finders(): Finders {
+  return { quote: finder('"'), comma: finder(','), paren: finder('('), lowS: finder('s'), upS: finder('S'), cr: finder('\r'), ls: finder('\u2028'), ps: finder('\u2029') };
 }
 
 /**
@@ -72,18 +114,18 @@ interface Info {
  * are taken: most entries need the group only to find it again, and the name
  * only when the title is empty.
  */
-function readInfo(text: string, from: number, to: number, out: Info): void {
+function readInfo(text: string, from: number, to: number, out: Info, f: Finders): void {
   out.nameFrom = out.logoFrom = out.groupFrom = -1;
   let seen = 0;
-  let comma = text.indexOf(',', from);
+  let comma = nextOf(f.comma, text, from);
   // -2 while the title comma is not settled.
   let title = comma < 0 || comma >= to ? -1 : -2;
   // One-character searches: the engine's search for '="' costs several times more.
-  let open = text.indexOf('"', from);
+  let open = nextOf(f.quote, text, from);
   while (open >= 0 && open < to) {
     if (title === -2 && comma < open) title = comma;
     if (seen === 7 && title !== -2) break;
-    const close = text.indexOf('"', open + 1);
+    const close = nextOf(f.quote, text, open + 1);
     if (close < 0 || close >= to) {
       if (title === -2) title = -1;
       break;
@@ -109,10 +151,10 @@ function readInfo(text: string, from: number, to: number, out: Info): void {
       }
     }
     if (title === -2 && comma < close) {
-      comma = text.indexOf(',', close + 1);
+      comma = nextOf(f.comma, text, close + 1);
       if (comma < 0 || comma >= to) title = -1;
     }
-    open = text.indexOf('"', close + 1);
+    open = nextOf(f.quote, text, close + 1);
   }
   out.comma = title === -2 ? comma : title;
 }
@@ -182,11 +224,6 @@ function isDigitCode(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
-/** A line terminator, which "." of a pattern does not cross. */
-function isBreak(c: number): boolean {
-  return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
-}
-
 interface EpisodeMark {
   /** End of the show name, before the separators ahead of the season mark. */
   showTo: number;
@@ -199,11 +236,23 @@ interface EpisodeMark {
  * around and between its parts, up to 2 season and 3 episode digits), as the
  * pattern ^(.*?)[ ._-]*s(\d{1,2})[ ._-]*e(\d{1,3}) finds it.
  */
-function episodeMark(text: string, from: number, to: number, out: EpisodeMark): boolean {
-  for (let q = from; q < to; q++) {
-    const c = text.charCodeAt(q);
-    if (isBreak(c)) return false;
-    if ((c | 32) !== 115) continue;
+function episodeMark(text: string, from: number, to: number, out: EpisodeMark, f: Finders): boolean {
+  // "." of the pattern does not cross a line break: the name must end before the first one.
+  let end = to;
+  const cr = nextOf(f.cr, text, from);
+  const ls = nextOf(f.ls, text, from);
+  const ps = nextOf(f.ps, text, from);
+  if (cr >= 0 && cr < end) end = cr;
+  if (ls >= 0 && ls < end) end = ls;
+  if (ps >= 0 && ps < end) end = ps;
+  let q = from - 1;
+  for (;;) {
+    let lower = nextOf(f.lowS, text, q + 1);
+    let upper = nextOf(f.upS, text, q + 1);
+    if (lower < 0 || lower >= end) lower = end;
+    if (upper < 0 || upper >= end) upper = end;
+    q = lower < upper ? lower : upper;
+    if (q >= end) return false;
     let j = q + 1;
     if (j >= to || !isDigitCode(text.charCodeAt(j))) continue;
     let season = text.charCodeAt(j++) - 48;
@@ -221,15 +270,14 @@ function episodeMark(text: string, from: number, to: number, out: EpisodeMark): 
     out.number = ep;
     return true;
   }
-  return false;
 }
 
 /** Index of the first "(" of text[from, to) that opens four digits and a ")", -1 when none (as the shared year rule finds it). */
-function yearIn(text: string, from: number, to: number): number {
-  let at = text.indexOf('(', from);
+function yearIn(text: string, from: number, to: number, f: Finders): number {
+  let at = nextOf(f.paren, text, from);
   while (at >= 0 && at + 5 < to) {
     if (text.charCodeAt(at + 5) === 41 && isDigitCode(text.charCodeAt(at + 1)) && isDigitCode(text.charCodeAt(at + 2)) && isDigitCode(text.charCodeAt(at + 3)) && isDigitCode(text.charCodeAt(at + 4))) return at;
-    at = text.indexOf('(', at + 1);
+    at = nextOf(f.paren, text, at + 1);
   }
   return -1;
 }
@@ -237,10 +285,33 @@ function yearIn(text: string, from: number, to: number): number {
 interface Group {
   kind: number;
   genre: string;
-  /** The group text as the playlist writes it, to find the group again without cutting it out. */
+}
+
+/** A text as the playlist writes it, found again from the playlist text without cutting it out. */
+interface Known<T> {
   raw: string;
-  /** The next group whose text hashes alike. */
-  next: Group | null;
+  value: T;
+  /** The next text with the same key. */
+  next: Known<T> | null;
+}
+
+/** A cheap key of text[from, to): its length and three of its letters; texts are told apart by comparison. */
+function keyOf(text: string, from: number, to: number): number {
+  const len = to - from;
+  if (len === 0) return 0;
+  return (len * 0x10000 + text.charCodeAt(from) * 0x100 + text.charCodeAt(from + (len >> 1))) ^ (text.charCodeAt(to - 1) << 20);
+}
+
+function known<T>(table: Map<number, Known<T>>, key: number, text: string, from: number, to: number): Known<T> | null {
+  let k = table.get(key) || null;
+  while (k !== null && (k.raw.length !== to - from || !text.startsWith(k.raw, from))) k = k.next;
+  return k;
+}
+
+function remember<T>(table: Map<number, Known<T>>, key: number, raw: string, value: T): Known<T> {
+  const k: Known<T> = { raw, value, next: table.get(key) || null };
+  table.set(key, k);
+  return k;
 }
 
 const EPISODE_TITLES: string[] = [];
@@ -255,17 +326,18 @@ export function parseM3u(text: string, base?: string): Catalog {
   const series: Series[] = [];
   // Groups by the hash of their text, so that an entry finds its group from
   // the playlist text itself.
-  const groups = new Map<number, Group>();
+  const groups = new Map<number, Known<Group>>();
+  const showTexts = new Map<number, Known<Series>>();
   const shows: Record<string, Series> = Object.create(null);
   const from = base || '';
   const a: Info = { nameFrom: -1, nameTo: -1, logoFrom: -1, logoTo: -1, groupFrom: -1, groupTo: -1, comma: -1 };
   const mark: EpisodeMark = { showTo: 0, season: 0, number: 0 };
+  const find = finders();
   let number = 101;
   // Neighbouring entries mostly share their group and show: compare with the
   // last one before looking the text up.
-  let last: Group | null = null;
-  let lastShow = '';
-  let lastSeries: Series | null = null;
+  let last: Known<Group> | null = null;
+  let lastShow: Known<Series> | null = null;
   // The pending info line, as a stretch of the text: lines are never cut out
   // of the text unless they become part of a record.
   let infoFrom = -1;
@@ -310,7 +382,7 @@ export function parseM3u(text: string, base?: string): Catalog {
       h = djb2(addr, 0, addr.length);
       words = MOVIE_ADDR.test(addr) ? MOVIE_WORD : SERIES_ADDR.test(addr) ? SERIES_WORD : 0;
     }
-    readInfo(text, iFrom, iTo, a);
+    readInfo(text, iFrom, iTo, a, find);
     // The title: after the comma, else the tvg-name value; a stretch until needed.
     let ts = 0;
     let te = 0;
@@ -328,31 +400,26 @@ export function parseM3u(text: string, base?: string): Catalog {
     let gTo = a.groupTo;
     if (gFrom < 0) gFrom = gTo = 0;
     const gLen = gTo - gFrom;
-    let g: Group | null = last;
-    if (g === null || gLen !== g.raw.length || (gLen !== 0 && !text.startsWith(g.raw, gFrom))) {
-      const gh = djb2(text, gFrom, gTo);
-      g = groups.get(gh) || null;
-      while (g !== null && (gLen !== g.raw.length || !text.startsWith(g.raw, gFrom))) g = g.next;
-      if (g === null) {
+    let kg: Known<Group> | null = last;
+    if (kg === null || gLen !== kg.raw.length || (gLen !== 0 && !text.startsWith(kg.raw, gFrom))) {
+      const key = keyOf(text, gFrom, gTo);
+      kg = known(groups, key, text, gFrom, gTo);
+      if (kg === null) {
         const group = cut(text, gFrom, gTo);
         const lowGroup = group.toLowerCase();
-        g = {
-          kind: MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE,
-          genre: cleanGroup(group),
-          raw: group,
-          next: groups.get(gh) || null,
-        };
-        groups.set(gh, g);
+        const kind = MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE;
+        kg = remember(groups, key, group, { kind, genre: cleanGroup(group) });
       }
-      last = g;
+      last = kg;
     }
+    const g = kg.value;
     let kind = g.kind;
     if (words & MOVIE_WORD) kind = MOVIE;
     else if (kind !== MOVIE && words & SERIES_WORD) kind = EPISODE_KIND;
     if (kind === LIVE) {
       channels.push({ id: hexAfter(99, h), type: 'live', number: number++, name: cut(text, ts, te), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, now: '', next: '', progress: 0 });
     } else if (kind === MOVIE) {
-      const at = yearIn(text, ts, te);
+      const at = yearIn(text, ts, te, find);
       let title: string;
       let year: number | null = null;
       if (at < 0) title = cut(text, ts, te);
@@ -366,7 +433,7 @@ export function parseM3u(text: string, base?: string): Catalog {
       }
       movies.push({ id: hexAfter(109, h), type: 'movie', title, year, genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, plot: '' });
     } else {
-      const marked = episodeMark(text, ts, te, mark);
+      const marked = episodeMark(text, ts, te, mark, find);
       let ss = ts;
       let se = te;
       if (marked) {
@@ -374,19 +441,25 @@ export function parseM3u(text: string, base?: string): Catalog {
         while (ss < se && isSep(text.charCodeAt(ss))) ss++;
         while (se > ss && isSep(text.charCodeAt(se - 1))) se--;
       }
-      let sr: Series | null = lastSeries;
-      if (sr === null || se - ss !== lastShow.length || !text.startsWith(lastShow, ss)) {
-        const show = cut(text, ss, se);
-        const key = show.toLowerCase();
-        sr = shows[key];
-        if (!sr) {
-          sr = { id: hashId('s', key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
-          shows[key] = sr;
-          series.push(sr);
+      let ks: Known<Series> | null = lastShow;
+      if (ks === null || se - ss !== ks.raw.length || !text.startsWith(ks.raw, ss)) {
+        const key = keyOf(text, ss, se);
+        ks = known(showTexts, key, text, ss, se);
+        if (ks === null) {
+          // A show text not seen yet may still be a known show in other letter case.
+          const show = cut(text, ss, se);
+          const low = show.toLowerCase();
+          let found = shows[low];
+          if (!found) {
+            found = { id: hashId('s', low), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
+            shows[low] = found;
+            series.push(found);
+          }
+          ks = remember(showTexts, key, show, found);
         }
-        lastShow = show;
-        lastSeries = sr;
+        lastShow = ks;
       }
+      const sr = ks.value;
       const epNum = marked ? mark.number : 0;
       const ep: Episode = { id: hexAfter(101, h), title: epNum ? episodeTitle(epNum) : cut(text, ts, te), season: marked ? mark.season : 1, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
       sr.episodes.push(ep);
