@@ -198,23 +198,8 @@ function schemeAt(text: string, from: number, to: number): boolean {
   return false;
 }
 
-/** Whether text[at, to) begins with `word` (lower case letters, then "/") in any letter case. */
-function wordAt(text: string, at: number, to: number, word: string): boolean {
-  if (at + word.length > to) return false;
-  for (let k = 0; k < word.length - 1; k++) if ((text.charCodeAt(at + k) | 32) !== word.charCodeAt(k)) return false;
-  return text.charCodeAt(at + word.length - 1) === 47;
-}
-
 const MOVIE_WORD = 1;
 const SERIES_WORD = 2;
-
-/** "/movie/" and "/series/" in an address, in any letter case, for a slash found at `at`. */
-function slashWord(text: string, at: number, to: number): number {
-  const c = text.charCodeAt(at) | 32;
-  if (c === 109) return wordAt(text, at, to, 'movie/') ? MOVIE_WORD : 0;
-  if (c === 115) return wordAt(text, at, to, 'series/') ? SERIES_WORD : 0;
-  return 0;
-}
 
 function isSep(c: number): boolean {
   return c === 32 || c === 46 || c === 95 || c === 45;
@@ -366,22 +351,9 @@ export function parseM3u(text: string, base?: string): Catalog {
     infoFrom = -1;
     const line = text.slice(s, e);
     const addr = from && !schemeAt(text, s, e) ? resolveAddress(line, from) : line;
-    // The address is hashed and searched for its kind words in one walk, over
-    // the flat playlist text when it is the line itself.
-    let h: number;
-    let words = 0;
-    if (addr === line) {
-      h = 5381;
-      for (let i = s; i < e; i++) {
-        const c = text.charCodeAt(i);
-        h = ((h << 5) + h + c) | 0;
-        if (c === 47 && words !== MOVIE_WORD) words |= slashWord(text, i + 1, e);
-      }
-      h >>>= 0;
-    } else {
-      h = djb2(addr, 0, addr.length);
-      words = MOVIE_ADDR.test(addr) ? MOVIE_WORD : SERIES_ADDR.test(addr) ? SERIES_WORD : 0;
-    }
+    // Hashing the stretch of the flat playlist text is faster than hashing the cut line.
+    const h = addr === line ? djb2(text, s, e) : djb2(addr, 0, addr.length);
+    const words = MOVIE_ADDR.test(addr) ? MOVIE_WORD : SERIES_ADDR.test(addr) ? SERIES_WORD : 0;
     readInfo(text, iFrom, iTo, a, find);
     // The title: after the comma, else the tvg-name value; a stretch until needed.
     let ts = 0;
