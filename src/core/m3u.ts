@@ -3,7 +3,7 @@
 // episodes. Playlists run to hundreds of thousands of entries, so per-group
 // decisions are remembered and per-entry work is a few index look-ups.
 import type { Catalog, Channel, Episode, Movie, Series } from '../types';
-import { cleanGroup, djb2, hashId, hexAfter, titleYear, withoutYear } from './list-text';
+import { cleanGroup, djb2, hashId, hexAfter, isSpace, titleYear, withoutYear } from './list-text';
 
 const MOVIE_GROUP = /^(?:filmes|filme|movies|movie|vod)(?![0-9a-z_\u00c0-\u024f])/i;
 const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])/i;
@@ -13,11 +13,6 @@ const SERIES_ADDR = /\/series\//i;
 const LIVE = 0;
 const MOVIE = 1;
 const EPISODE_KIND = 2;
-
-/** JavaScript's white space, as trim() knows it. */
-function isSpace(c: number): boolean {
-  return c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c === 160 || c === 0xfeff || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000;
-}
 
 /** Index of the first comma of text[from, to) that stands outside double quotes, -1 when none. */
 export function titleComma(text: string, from: number, to: number): number {
