@@ -3,7 +3,7 @@
 // episodes. Playlists run to hundreds of thousands of entries, so per-group
 // decisions are remembered and per-entry work is a few index look-ups.
 import type { Catalog, Channel, Episode, Movie, Series } from '../types';
-import { cleanGroup, djb2, hashId, hexAfter, isSpace, titleYear, withoutYear } from './list-text';
+import { cleanGroup, djb2, hashId, hexAfter, isSpace, ownCopy, titleYear, withoutYear } from './list-text';
 
 const MOVIE_GROUP = /^(?:filmes|filme|movies|movie|vod)(?![0-9a-z_\u00c0-\u024f])/i;
 const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])/i;
@@ -375,7 +375,8 @@ export function parseM3u(text: string, base?: string): Catalog {
         const group = cut(text, gFrom, gTo);
         const lowGroup = group.toLowerCase();
         const kind = MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE;
-        kg = remember(groups, key, group, { kind, genre: cleanGroup(group) });
+        // The text compared with every later entry is a string of its own: the engine compares those fastest.
+        kg = remember(groups, key, ownCopy(text, gFrom, gTo), { kind, genre: cleanGroup(group) });
       }
       last = kg;
     }
@@ -422,7 +423,7 @@ export function parseM3u(text: string, base?: string): Catalog {
             shows[low] = found;
             series.push(found);
           }
-          ks = remember(showTexts, key, show, found);
+          ks = remember(showTexts, key, ownCopy(text, ss, se), found);
         }
         lastShow = ks;
       }
