@@ -39,10 +39,10 @@ export function isSpace(c: number): boolean {
 /**
  * text[from, to) as a string of its own. A cut-out part of a longer text keeps
  * all of that text alive (a title kept for the whole session should not keep
- * the provider's full name with it) and is slower to compare, so longer parts
- * are joined into a new text.
+ * the provider's full name with it); the engine copies short parts anyway and
+ * joins longer ones into a new text.
  */
-export function ownCopy(text: string, from: number, to: number): string {
+function ownCopy(text: string, from: number, to: number): string {
   if (to - from < 13) return text.slice(from, to);
   const mid = (from + to) >> 1;
   return [text.slice(from, mid), text.slice(mid, to)].join('');

@@ -3,7 +3,7 @@
 // episodes. Playlists run to hundreds of thousands of entries, so per-group
 // decisions are remembered and per-entry work is a few index look-ups.
 import type { Catalog, Channel, Episode, Movie, Series } from '../types';
-import { cleanGroup, djb2, hashId, hexAfter, isSpace, ownCopy, titleYear, withoutYear } from './list-text';
+import { cleanGroup, djb2, hashId, hexAfter, isSpace, titleYear, withoutYear } from './list-text';
 
 const MOVIE_GROUP = /^(?:filmes|filme|movies|movie|vod)(?![0-9a-z_\u00c0-\u024f])/i;
 const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])/i;
@@ -13,21 +13,6 @@ const SERIES_ADDR = /\/series\//i;
 const LIVE = 0;
 const MOVIE = 1;
 const EPISODE_KIND = 2;
-
-/** Index of the first comma of text[from, to) that stands outside double quotes, -1 when none. */
-export function titleComma(text: string, from: number, to: number): number {
-  let comma = text.indexOf(',', from);
-  let at = from;
-  for (;;) {
-    if (comma < 0 || comma >= to) return -1;
-    const open = text.indexOf('"', at);
-    if (open < 0 || open > comma) return comma;
-    const close = text.indexOf('"', open + 1);
-    if (close < 0 || close >= to) return -1;
-    at = close + 1;
-    if (comma < at) comma = text.indexOf(',', at);
-  }
-}
 
 function isNameChar(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 45 || c === 95;
@@ -193,9 +178,6 @@ function schemeAt(text: string, from: number, to: number): boolean {
   return false;
 }
 
-const MOVIE_WORD = 1;
-const SERIES_WORD = 2;
-
 function isSep(c: number): boolean {
   return c === 32 || c === 46 || c === 95 || c === 45;
 }
@@ -304,8 +286,8 @@ export function parseM3u(text: string, base?: string): Catalog {
   const channels: Channel[] = [];
   const movies: Movie[] = [];
   const series: Series[] = [];
-  // Groups by the hash of their text, so that an entry finds its group from
-  // the playlist text itself.
+  // Groups and show names by a cheap key of their text, so that an entry
+  // finds its group and show from the playlist text itself without cutting them out.
   const groups = new Map<number, Known<Group>>();
   const showTexts = new Map<number, Known<Series>>();
   const shows: Record<string, Series> = Object.create(null);
@@ -348,7 +330,6 @@ export function parseM3u(text: string, base?: string): Catalog {
     const addr = from && !schemeAt(text, s, e) ? resolveAddress(line, from) : line;
     // Hashing the stretch of the flat playlist text is faster than hashing the cut line.
     const h = addr === line ? djb2(text, s, e) : djb2(addr, 0, addr.length);
-    const words = MOVIE_ADDR.test(addr) ? MOVIE_WORD : SERIES_ADDR.test(addr) ? SERIES_WORD : 0;
     readInfo(text, iFrom, iTo, a, find);
     // The title: after the comma, else the tvg-name value; a stretch until needed.
     let ts = 0;
@@ -375,15 +356,14 @@ export function parseM3u(text: string, base?: string): Catalog {
         const group = cut(text, gFrom, gTo);
         const lowGroup = group.toLowerCase();
         const kind = MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE;
-        // The text compared with every later entry is a string of its own: the engine compares those fastest.
-        kg = remember(groups, key, ownCopy(text, gFrom, gTo), { kind, genre: cleanGroup(group) });
+        kg = remember(groups, key, group, { kind, genre: cleanGroup(group) });
       }
       last = kg;
     }
     const g = kg.value;
     let kind = g.kind;
-    if (words & MOVIE_WORD) kind = MOVIE;
-    else if (kind !== MOVIE && words & SERIES_WORD) kind = EPISODE_KIND;
+    if (MOVIE_ADDR.test(addr)) kind = MOVIE;
+    else if (kind !== MOVIE && SERIES_ADDR.test(addr)) kind = EPISODE_KIND;
     if (kind === LIVE) {
       channels.push({ id: hexAfter(99, h), type: 'live', number: number++, name: cut(text, ts, te), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, now: '', next: '', progress: 0 });
     } else if (kind === MOVIE) {
@@ -423,7 +403,7 @@ export function parseM3u(text: string, base?: string): Catalog {
             shows[low] = found;
             series.push(found);
           }
-          ks = remember(showTexts, key, ownCopy(text, ss, se), found);
+          ks = remember(showTexts, key, show, found);
         }
         lastShow = ks;
       }
