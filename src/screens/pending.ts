@@ -53,7 +53,6 @@ export function createPending(d: PendingDeps) {
     login,
     home,
     profilesScreen,
-    grid: simple('vod', 'Filmes e séries', 'movies'),
     detail: simple('detail', 'Detalhes', null),
     live: simple('live', 'Ao vivo', 'live'),
     previewState: (_id: string | null, _state?: string, _text?: string) => undefined,

@@ -6,12 +6,15 @@ import type { ApiApi } from '../core/api';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
-import { G } from '../platform';
+import { Clock, G, realClock } from '../platform';
 import type { Catalog, CatalogItem, CatalogSection, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
+import { createGrid } from './grid';
+import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
 import { ICONS } from './icons';
 import { createPending } from './pending';
+import { createPoster } from './poster';
 import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
 
@@ -40,6 +43,8 @@ export interface ScreensDeps {
   app: () => ScreensApp;
   /** Focus navigation, reached late; the published `Nav` when not given. */
   nav?: () => ScreensNav;
+  /** Timers and the time of day; the real ones when not given. */
+  clock?: Clock;
   /** Where the platform bridges live (the Android shell's `AndroidApp`). */
   global?: Record<string, unknown>;
 }
@@ -146,6 +151,42 @@ export function createScreens(d: ScreensDeps) {
     profiles: () => d.store.profiles(),
   });
 
+  // ---- poster cards and the movie and series grids ----
+  /* eslint-disable @typescript-eslint/no-explicit-any */
+  const late = (): any => exported;
+  const fn = (obj: any, name: string): any => (obj && typeof obj[name] === 'function' ? obj[name] : undefined);
+  const art = (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell());
+  const posters = createPoster({ store: d.store, art, icons: ICONS, now: () => (d.clock || realClock).now() });
+  const gridPart = createGrid({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    store: d.store,
+    poster: posters.poster,
+    art,
+    icons: ICONS,
+    brandMark: termsPart.brandMark,
+    lite: () => !!global.LITE,
+    app: () => d.app(),
+    nav,
+    cat: () => ({
+      find: fn(late(), 'find'),
+      adultLocked: fn(late(), 'adultLocked'),
+      vodCats: fn(late().m, 'vodCats'),
+      niceCase: fn(late(), 'niceCase'),
+      findWatch: fn(late().m, 'findWatch'),
+    }),
+    details: () => ({
+      infoFor: fn(late(), 'infoFor'),
+      backdropStyle: fn(late().m, 'backdropStyle'),
+      swapBackdrop: fn(late(), 'swapBackdrop') || fn(late().m, 'swapBackdrop'),
+      prefetch: fn(late(), 'prefetch') || fn(late().m, 'prefetch'),
+    }),
+  });
+  focusHooks.poster = gridPart.onPosterFocus;
+  /* eslint-enable @typescript-eslint/no-explicit-any */
+
   /** The TV renderers. Screens call these, never the exported members. */
   const tv: ScreenRenderer = {
     loading: boot.loading,
@@ -154,7 +195,7 @@ export function createScreens(d: ScreensDeps) {
     login: form.login,
     terms: termsPart.terms,
     home: pending.home,
-    grid: pending.grid,
+    grid: gridPart.grid,
     detail: pending.detail,
     live: pending.live,
     previewState: pending.previewState,
@@ -187,6 +228,12 @@ export function createScreens(d: ScreensDeps) {
     icons: ICONS,
     brandMark: termsPart.brandMark,
     termsVersion: TERMS_VERSION,
+    gridContinue: gridPart.gridContinue,
+    gridNew: gridPart.gridNew,
+    addedLabel,
+    sortItems: gridPart.sortItems,
+    sortLabel: gridPart.sortLabel,
+    gridSpecial: GRID_SPECIAL,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -202,12 +249,17 @@ export function createScreens(d: ScreensDeps) {
     clock: H.clock,
     mins: H.mins,
     hhmm: H.hhmm,
-    art: (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell()),
+    art,
     proxyImg: (v: unknown) => H.proxyImg(v, inShell()),
     /** An image address for a `src` value: http(s) or relative only, escaped (insert raw). */
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    // poster cards and the movie and series grids
+    poster: posters.poster,
+    row: posters.row,
+    gridState: gridPart.gridState,
+    nextSort: gridPart.nextSort,
     // boot screens, terms and brand
     _retry: null as (() => void) | null,
     termsVersion: TERMS_VERSION,
@@ -218,7 +270,7 @@ export function createScreens(d: ScreensDeps) {
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
     /** A key of the on-screen keyboard; the sign-in field editor takes it first. */
-    kbPress: (k: string): boolean => form.lgKey(k),
+    kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,
     termsAccept: termsPart.termsAccept,
