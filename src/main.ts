@@ -3,6 +3,7 @@
 // the hooks and the page's own inline code reach them there.
 import './polyfills';
 import { createApi } from './core/api';
+import { xhrSyncTransport } from './core/panel-client';
 import { buildSettings, createConfig } from './core/config';
 import { demoCatalog } from './core/demo-data';
 import { createDevCat } from './core/devcat';
@@ -44,14 +45,23 @@ const demo = () => demoCatalog(Math.floor(realClock.now() / 1000));
 
 const DevCat = createDevCat({ transport: xhrTransport, clock: realClock });
 G.DevCat = DevCat;
-const API = createApi({ config: CONFIG, store: () => G.Store, devcat: DevCat, transport: xhrTransport, clock: realClock, demoCatalog: demo });
-G.API = API;
 // Provider sign-in and the stored provider credentials, reached through the panel client.
 const creds = createCreds({ storage, vaults: platformVaults(G, storage) });
 const signIn = createSignIn({ config: CONFIG, transport: xhrTransport, clock: realClock, creds, global: G });
-const apiExtra = API as unknown as Record<string, unknown>;
-if (typeof apiExtra.tvLogin !== 'function') apiExtra.tvLogin = signIn.tvLogin;
-if (!apiExtra.creds) apiExtra.creds = creds;
+const API = createApi({
+  config: CONFIG,
+  store: () => G.Store,
+  devcat: DevCat,
+  transport: xhrTransport,
+  syncTransport: xhrSyncTransport,
+  clock: realClock,
+  demoCatalog: demo,
+  creds,
+  storage,
+  signIn: signIn.tvLogin,
+  screens: () => G.Screens,
+});
+G.API = API;
 
 const Keys = createKeys(G);
 G.Keys = Keys;

@@ -39,7 +39,8 @@ function fitsDefault(value: unknown, fallback: unknown): boolean {
   return typeof value === typeof fallback;
 }
 
-function idText(v: unknown): string {
+/** A stored id as text: ids are texts or numbers; anything else is none. */
+export function idText(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string' || typeof v === 'number') return String(v);
   return '';

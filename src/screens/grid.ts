@@ -5,8 +5,8 @@
 // `details`, reached late, so the grid draws even before those modules exist.
 import type { Clock } from '../platform';
 import type { Catalog, CatalogItem, ProgressEntry, Series, TitleInfo } from '../types';
+import { catOrder } from './catalog';
 import {
-  categoryOf,
   countByCat,
   EMPTY_OTHER,
   EMPTY_TEXT,
@@ -148,17 +148,7 @@ export function createGrid(d: GridDeps) {
   function providerCats(kind: GridKind, list: VodItem[]): string[] {
     const c = d.cat();
     if (c.vodCats) return c.vodCats(kind, list);
-    // Until the catalogue's own order is there: the order of first appearance.
-    const out: string[] = [];
-    const seen: Record<string, true> = {};
-    for (let i = 0; i < list.length; i++) {
-      const n = categoryOf(list[i]);
-      if (!seen[n]) {
-        seen[n] = true;
-        out.push(n);
-      }
-    }
-    return out;
+    return catOrder(list);
   }
 
   function continueOf(kind: GridKind): VodItem[] {

@@ -7,8 +7,9 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
-import type { Catalog, CatalogItem, CatalogSection, ScreenRenderer } from '../types';
+import type { ScreenRenderer } from '../types';
 import { createBoot } from './boot';
+import { createCatalog } from './catalog';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -73,38 +74,9 @@ export function createScreens(d: ScreensDeps) {
   const setMenu = (name: string | null) => d.app().setMenu(name);
   const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
-  // ---- catalogue (kept small here; its own module takes it over) ----
-  const full: Catalog = { movies: [], series: [], channels: [] };
-  const data: Catalog = { movies: [], series: [], channels: [] };
-  let byId = new Map<string, CatalogItem>();
-
-  function reindex(): void {
-    const m = new Map<string, CatalogItem>();
-    data.movies.forEach((x) => m.set(x.id, x));
-    data.series.forEach((s) => {
-      m.set(s.id, s);
-      (s.episodes || []).forEach((e) => m.set(e.id, e));
-    });
-    data.channels.forEach((c) => m.set(c.id, c));
-    byId = m;
-  }
-
-  function loadAll(): Promise<void> {
-    const sections: CatalogSection[] = ['movies', 'series', 'channels'];
-    return Promise.all(sections.map((s) => d.api.catalog(s))).then((answers) => {
-      sections.forEach((s, i) => {
-        (full as unknown as Record<string, unknown[]>)[s] = Array.isArray(answers[i]) ? answers[i] : [];
-      });
-      data.movies = full.movies;
-      data.series = full.series;
-      data.channels = full.channels;
-      reindex();
-    });
-  }
-
-  function find(id: string): CatalogItem | null {
-    return byId.get(String(id)) || null;
-  }
+  // ---- catalogue and adult lock ----
+  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never });
+  const data = cat.data;
 
   // ---- screens ----
   const focusHooks: FocusHooks = {};
@@ -171,9 +143,9 @@ export function createScreens(d: ScreensDeps) {
     app: () => d.app(),
     nav,
     cat: () => ({
-      find: fn(late(), 'find'),
-      adultLocked: fn(late(), 'adultLocked'),
-      vodCats: fn(late().m, 'vodCats'),
+      find: cat.find,
+      adultLocked: cat.adultLocked,
+      vodCats: cat.vodCats,
       niceCase: fn(late(), 'niceCase'),
       findWatch: fn(late().m, 'findWatch'),
     }),
@@ -222,6 +194,8 @@ export function createScreens(d: ScreensDeps) {
   }
 
   const m = {
+    vodCats: cat.vodCats,
+    catOrder: cat.catOrder,
     dmy: H.dmy,
     metaLine: H.metaLine,
     norm: H.norm,
@@ -241,9 +215,15 @@ export function createScreens(d: ScreensDeps) {
   const exported = {
     // catalogue
     data,
-    full,
-    loadAll,
-    find,
+    full: cat.full,
+    loadAll: cat.loadAll,
+    find: cat.find,
+    seriesEpisodes: cat.seriesEpisodes,
+    adultLocked: cat.adultLocked,
+    adultLock: cat.adultLock,
+    adultOpen: cat.adultOpen,
+    adultUnlock: cat.adultUnlock,
+    adultPin: cat.adultPin,
     // shared text and artwork
     esc: H.esc,
     clock: H.clock,

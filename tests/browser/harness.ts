@@ -1,11 +1,13 @@
 // Real headless Chromium through playwright-core, against dist/ served on a
 // free port. A page's uncaught errors and console errors fail the test.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { bundle } from '../../scripts/build.mjs';
 import { staticServer } from '../../scripts/static.mjs';
 
 export const DIST = join(__dirname, '../../dist');
@@ -53,6 +55,29 @@ export async function serveDist(): Promise<Served> {
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * dist/ copied aside with its script built again under other build settings (a
+ * panel address, the peers as registry endpoints), served on a free port.
+ */
+export async function serveRebuilt(settings: Record<string, unknown>): Promise<Served> {
+  const root = mkdtempSync(join(tmpdir(), 'vusk-dist-'));
+  cpSync(DIST, root, { recursive: true });
+  writeFileSync(join(root, 'js/vusk.js'), await bundle(settings));
+  const server: Server = staticServer(root);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) =>
+        server.close(() => {
+          rmSync(root, { recursive: true, force: true });
+          resolve();
+        }),
+      ),
   };
 }
 

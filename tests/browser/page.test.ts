@@ -90,7 +90,8 @@ describe('the TV page', () => {
     });
     await q.page.waitForSelector('#home');
     const text = await q.page.textContent('#home');
-    expect(text).toMatch(/29 canais · 34 filmes · 10 séries/);
+    // The demonstration catalogue less its adult categories, locked until the PIN.
+    expect(text).toMatch(/27 canais · 32 filmes · 9 séries/);
     q.assertClean();
     await q.close();
   });

@@ -1,19 +1,15 @@
 // Sign-in end to end: the built page, its script built again with the registry
 // peer as its four endpoints and a panel address (so that it is not in
 // demonstration mode), the registry peer and a provider peer.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundle } from '../../scripts/build.mjs';
 // @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
-import { staticServer } from '../../scripts/static.mjs';
 import { startProviderSignInPeer, type ProviderSignInPeer } from '../peers/provider-signin';
 import { startRegistryPeer, type RegistryPeer } from '../peers/registry';
-import { DIST, launch, openPage, type OpenedPage } from './harness';
+import { launch, openPage, serveRebuilt, type OpenedPage, type Served } from './harness';
 
 const PASS = 'S3nh@.x';
 const ALL_DOWN = 'Todos os 4 pilares de contingência estão temporariamente inacessíveis.';
@@ -22,8 +18,7 @@ const REFUSED = 'Usuário ou senha incorretos, ou acesso expirado';
 let browser: Browser;
 let registry: RegistryPeer;
 let provider: ProviderSignInPeer;
-let root: string;
-let site: { url: string; close(): Promise<void> };
+let site: Served;
 const shellAsked: string[] = [];
 const androidApp = readFileSync(join(__dirname, '../../stand-ins/android-app.js'), 'utf8');
 
@@ -36,12 +31,7 @@ beforeAll(async () => {
   });
   registry.providers.set('123456', provider.url);
   const settings = { ...settingsFromEnv({}), ...registry.settings(), API_BASE: 'https://painel.vusk.example/api' };
-  root = mkdtempSync(join(tmpdir(), 'vusk-signin-'));
-  cpSync(DIST, root, { recursive: true });
-  writeFileSync(join(root, 'js/vusk.js'), await bundle(settings));
-  const server = staticServer(root);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  site = { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise((r) => server.close(() => r())) };
+  site = await serveRebuilt(settings);
   browser = await launch();
 });
 
@@ -50,7 +40,6 @@ afterAll(async () => {
   await site?.close();
   await registry?.close();
   await provider?.close();
-  if (root) rmSync(root, { recursive: true, force: true });
 });
 
 async function fill(page: Page, field: string, text: string) {

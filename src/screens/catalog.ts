@@ -1,0 +1,270 @@
+// The one in-memory catalogue: the whole lists as the last load delivered them,
+// the lists in use (adult categories held back until the parental PIN), and the
+// id index every screen looks records up in. `data` is created once and keeps
+// its identity; only its three lists are replaced.
+import type { Catalog, CatalogItem, CatalogSection, Series } from '../types';
+import { idText } from '../core/store';
+import { norm } from './helpers';
+
+export const DEFAULT_PIN = '7391';
+export const OTHERS = 'Outros';
+
+export interface CatalogSource {
+  catalog(section: CatalogSection): Promise<unknown>;
+}
+
+export interface CatalogDeps {
+  api: CatalogSource;
+  /** Stored values: the parental PIN, and the token and list a load was started for. */
+  store: { get<T>(name: string, fallback: T): T };
+  /** The device loader, reached late; fills a device series' episodes in place. */
+  devcat?: () => { episodes?(item: Series): Promise<unknown> } | null | undefined;
+}
+
+const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
+
+/** Whether a category name is adult, before any memo. */
+export function adultName(name: unknown): boolean {
+  if (name === null || name === undefined || name === '') return false;
+  return ADULT_WORDS.test(norm(name));
+}
+
+/** The parental PIN: the stored one when it is exactly four digits, else the default. */
+export function pinOf(stored: unknown): string {
+  const s = stored === null || stored === undefined ? '' : String(stored);
+  return /^[0-9]{4}$/.test(s) ? s : DEFAULT_PIN;
+}
+
+function categoryOf(item: { genre?: unknown }): string {
+  const g = item.genre;
+  return g === null || g === undefined || g === '' ? OTHERS : String(g);
+}
+
+/** Category names in the provider's order (`gi`), then in order of first appearance. */
+export function catOrder(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
+  const seen = new Map<string, number>();
+  const names: string[] = [];
+  const gis: number[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const name = categoryOf(list[i]);
+    if (seen.has(name)) continue;
+    seen.set(name, names.length);
+    names.push(name);
+    const gi = list[i].gi;
+    gis.push(typeof gi === 'number' && gi === gi ? gi : 1000000);
+  }
+  const order: number[] = [];
+  for (let i = 0; i < names.length; i++) order.push(i);
+  order.sort((a, b) => gis[a] - gis[b] || a - b);
+  const out: string[] = [];
+  for (let i = 0; i < order.length; i++) out.push(names[order[i]]);
+  return out;
+}
+
+/** Up to this many kept runs are copied as slices in one call. */
+const MAX_RUNS = 512;
+
+const SECTIONS: CatalogSection[] = ['movies', 'series', 'channels'];
+
+interface Pending {
+  gen: number;
+  token: string;
+  list: string;
+}
+
+export function createCatalog(d: CatalogDeps) {
+  const full: Catalog = { movies: [], series: [], channels: [] };
+  const data: Catalog = { movies: [], series: [], channels: [] };
+  let byId = new Map<string, CatalogItem>();
+  let open = false;
+  const adultMemo = new Map<string, boolean>();
+  let gen = 0;
+  let newest: Promise<void> | null = null;
+
+  function isAdult(name: unknown): boolean {
+    if (name === null || name === undefined || name === '') return false;
+    const key = String(name);
+    let v = adultMemo.get(key);
+    if (v === undefined) {
+      v = adultName(key);
+      adultMemo.set(key, v);
+    }
+    return v;
+  }
+
+  /**
+   * Filters one list, then indexes what it keeps. Records of one category come
+   * together, so the kept records are copied run by run rather than one by one,
+   * and the memo is asked only where the category name changes.
+   */
+  function pass<T extends CatalogItem>(list: T[], m: Map<string, CatalogItem>, withEpisodes: boolean): T[] {
+    const keep = open ? list : withoutAdult(list);
+    const n = keep.length;
+    for (let i = 0; i < n; i++) {
+      const item = keep[i];
+      m.set(item.id, item);
+      if (withEpisodes) episodesInto(item as Series, m);
+    }
+    return keep;
+  }
+
+  function withoutAdult<T extends CatalogItem>(list: T[]): T[] {
+    const memo = adultMemo;
+    // Kept runs as [start, end) pairs, while they are few.
+    const bounds: number[] = [];
+    let lastName: unknown = bounds;
+    let lastAdult = true;
+    let start = -1;
+    const n = list.length;
+    let i = 0;
+    for (; i < n; i++) {
+      const g = list[i].genre;
+      if (g === lastName) continue;
+      lastName = g;
+      let adult = memo.get(g as string);
+      if (adult === undefined) adult = isAdult(g);
+      lastAdult = adult;
+      if (adult) {
+        if (start >= 0) bounds.push(start, i);
+        start = -1;
+        if (bounds.length > MAX_RUNS * 2) break;
+      } else if (start < 0) start = i;
+    }
+    if (i === n) {
+      if (start >= 0) bounds.push(start, n);
+      if (bounds.length === 2) return list.slice(bounds[0], bounds[1]);
+      const parts: T[][] = [];
+      for (let r = 0; r < bounds.length; r += 2) parts.push(list.slice(bounds[r], bounds[r + 1]));
+      return Array.prototype.concat.apply([], parts) as T[];
+    }
+    // Categories interleaved (a list in order of addition): copy record by record.
+    const out: T[] = [];
+    for (let r = 0; r < bounds.length; r += 2) for (let k = bounds[r]; k < bounds[r + 1]; k++) out.push(list[k]);
+    for (i += 1; i < n; i++) {
+      const item = list[i];
+      const g = item.genre;
+      if (g !== lastName) {
+        lastName = g;
+        const adult = memo.get(g as string);
+        lastAdult = adult === undefined ? isAdult(g) : adult;
+      }
+      if (!lastAdult) out.push(item);
+    }
+    return out;
+  }
+
+  function episodesInto(s: Series, m: Map<string, CatalogItem>): void {
+    const eps = s.episodes;
+    if (eps) for (let j = 0; j < eps.length; j++) m.set(eps[j].id, eps[j]);
+  }
+
+  /** The adult filter and the id index, rebuilt together after every load and lock change. */
+  function refilter(): void {
+    const m = new Map<string, CatalogItem>();
+    data.movies = pass(full.movies, m, false);
+    data.series = pass(full.series, m, true);
+    data.channels = pass(full.channels, m, false);
+    byId = m;
+  }
+
+  function session(): Pending {
+    return { gen, token: idText(d.store.get<unknown>('token', null)), list: idText(d.store.get<unknown>('pl', null)) };
+  }
+
+  function loadAll(): Promise<void> {
+    gen += 1;
+    const mine = session();
+    const run = new Promise<void>((resolve, reject) => {
+      const asks: Promise<unknown>[] = [];
+      for (let i = 0; i < SECTIONS.length; i++) asks.push(d.api.catalog(SECTIONS[i]));
+      Promise.all(asks).then(
+        (answers) => {
+          const now = session();
+          if (mine.gen !== now.gen || mine.token !== now.token || mine.list !== now.list) {
+            follow(mine, now, resolve, reject);
+            return;
+          }
+          for (let i = 0; i < SECTIONS.length; i++) {
+            const a = answers[i];
+            (full as unknown as Record<string, unknown[]>)[SECTIONS[i]] = Array.isArray(a) ? a : [];
+          }
+          refilter();
+          resolve();
+        },
+        (err) => {
+          const now = session();
+          if (mine.gen !== now.gen || mine.token !== now.token || mine.list !== now.list) follow(mine, now, resolve, reject);
+          else reject(err);
+        },
+      );
+    });
+    newest = run;
+    return run;
+  }
+
+  /**
+   * A load that a newer one, a sign-out or a list switch has overtaken never
+   * lands. Its callers learn the outcome of the newest load of the same
+   * sign-in; after a sign-out there is nothing left to tell them.
+   */
+  function follow(mine: Pending, now: Pending, resolve: () => void, reject: (e: unknown) => void): void {
+    if (mine.token === now.token && now.gen > mine.gen && newest) newest.then(resolve, reject);
+  }
+
+  function find(id: unknown): CatalogItem | null {
+    return byId.get(String(id)) || null;
+  }
+
+  /** Adds records between rebuilds (episodes loaded on demand, episode stubs). */
+  function remember(item: CatalogItem): void {
+    byId.set(item.id, item);
+  }
+
+  function seriesEpisodes(id: unknown): Promise<Series | null> {
+    const item = find(id) as Series | null;
+    if (!item) return Promise.resolve(null);
+    const loader = d.devcat ? d.devcat() : null;
+    if (!item._xt || (item.episodes && item.episodes.length) || !loader || typeof loader.episodes !== 'function') return Promise.resolve(item);
+    return loader.episodes(item).then(() => {
+      const eps = item.episodes || [];
+      for (let i = 0; i < eps.length; i++) byId.set(eps[i].id, eps[i]);
+      return item;
+    });
+  }
+
+  function adultLock(): void {
+    if (!open) return;
+    open = false;
+    refilter();
+  }
+
+  function adultUnlock(): void {
+    if (open) return;
+    open = true;
+    refilter();
+  }
+
+  function vodCats(kind: string, list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
+    if (kind === 'favorites' || open) return catOrder(list);
+    return catOrder(kind === 'series' ? full.series : full.movies);
+  }
+
+  return {
+    full,
+    data,
+    loadAll,
+    find,
+    remember,
+    seriesEpisodes,
+    isAdult,
+    adultLocked: (name: unknown) => !open && isAdult(name),
+    adultLock,
+    adultOpen: () => open,
+    adultUnlock,
+    adultPin: () => pinOf(d.store.get<unknown>('adultPin', null)),
+    vodCats,
+    catOrder,
+  };
+}
+
+export type CatalogStore = ReturnType<typeof createCatalog>;
