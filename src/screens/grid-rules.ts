@@ -128,8 +128,8 @@ export function gridNew<T extends VodItem>(list: T[], nowS: number): T[] {
   const since = nowS - NEW_DAYS * DAY_S;
   const fresh: T[] = [];
   for (let i = 0; i < list.length; i++) {
-    const a = Number(list[i].added);
-    if (a && a >= since) fresh.push(list[i]);
+    const v = list[i].added;
+    if (v && (typeof v === 'number' ? v : Number(v)) >= since) fresh.push(list[i]);
   }
   const at: number[] = [];
   for (let i = 0; i < fresh.length; i++) at.push(i);
@@ -193,10 +193,22 @@ export function countByCat(list: VodItem[]): Record<string, number> {
   const held = countMemo ? countMemo.get(list) : undefined;
   if (held) return held;
   const out: Record<string, number> = {};
+  // Records of one category mostly come together: count runs, name them once a run.
+  let last: unknown = out;
+  let name = '';
+  let run = 0;
   for (let i = 0; i < list.length; i++) {
-    const c = categoryOf(list[i]);
-    out[c] = (out[c] || 0) + 1;
+    const g = list[i].genre;
+    if (g === last) {
+      run++;
+      continue;
+    }
+    if (run) out[name] = (out[name] || 0) + run;
+    last = g;
+    name = categoryOf(list[i]);
+    run = 1;
   }
+  if (run) out[name] = (out[name] || 0) + run;
   if (countMemo) countMemo.set(list, out);
   return out;
 }

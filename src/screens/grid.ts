@@ -33,6 +33,15 @@ import type { PosterOptions } from './poster';
 export const PANEL_REST_MS = 350;
 export const CLIP_REST_MS = 70;
 const MENU_ON = '#menu .menu-item.on';
+/** Characters that fit the panel title's box at its largest size, with room to spare. */
+const SHORT_TITLE = 24;
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+/** Undoes `esc`, for escaped text that goes into an attribute through the DOM. */
+export function unesc(text: string): string {
+  return text.replace(/&(amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e]);
+}
 
 export interface GridState {
   kind: GridKind | '';
@@ -89,6 +98,18 @@ export interface GridDeps {
   nav(): { reset(): void; focus(el: Element | null): void };
   cat(): GridCatalog;
   details(): GridDetails;
+}
+
+/**
+ * Sets an element's text by changing its one text node: the panel changes on
+ * every arrow key, and a changed text node, unlike new child nodes, leaves
+ * focus navigation's lists of the screen in place.
+ */
+export function setText(el: Element, text: string): void {
+  const t = el.firstChild;
+  if (t && t.nodeType === 3 && !t.nextSibling) {
+    if (t.nodeValue !== text) t.nodeValue = text;
+  } else el.textContent = text;
 }
 
 function withAttr(scope: ParentNode | null, attr: string, value: string): Element | null {
@@ -157,9 +178,14 @@ export function createGrid(d: GridDeps) {
     return gridContinue(kind, d.store.recent(), fw, find);
   }
 
+  /** The list's favourites in list order; the stored ids are read once, not once per title. */
   function favsOf(list: VodItem[]): VodItem[] {
     const out: VodItem[] = [];
-    for (let i = 0; i < list.length; i++) if (d.store.isFav(list[i].id)) out.push(list[i]);
+    const ids = d.store.get<unknown[]>('favs', []);
+    if (!ids.length) return out;
+    const fav: Record<string, true> = {};
+    for (let i = 0; i < ids.length; i++) fav[String(ids[i])] = true;
+    for (let i = 0; i < list.length; i++) if (fav[list[i].id] === true) out.push(list[i]);
     return out;
   }
 
@@ -169,7 +195,7 @@ export function createGrid(d: GridDeps) {
     const lock = cls.indexOf('lock') >= 0;
     return html`<div class="cat${cls}${id === gridState.cat ? ' on' : ''}" data-f data-act="${act}"${raw(
       lock ? ' data-kind="grid"' : '',
-    )} data-cat="${id}">${raw(icon)}<span class="cap">${caption}</span><span class="n">${raw(n)}</span></div>`;
+    )} data-cat="${id}">${raw(icon)}${caption}<span class="n">${raw(n)}</span></div>`;
   }
 
   function grid(kindArg?: unknown): void {
@@ -221,14 +247,22 @@ export function createGrid(d: GridDeps) {
 
     const search = cat === '@search';
     const colRight = search ? '#vod .kb' : '#grid';
-    const right = search ? searchLayout() : panelLayout(cat);
+    gridState.items = items;
+    gridState.rendered = 0;
+    // Outside the search, the first page and the category view of the panel go
+    // into the one string drawn, so the screen is laid out once, then measured.
+    const at = !search && gridState.focusId ? indexOf(items, gridState.focusId) : -1;
+    let page = '';
+    if (!search) {
+      page = items.length ? pageMarkup() : html`<p class="empty muted">${EMPTY_TEXT[cat] || EMPTY_OTHER}</p>`;
+      while (gridState.rendered <= at && gridState.rendered < items.length) page += pageMarkup();
+    }
+    const right = search ? searchLayout() : panelLayout(cat, page);
     d.root().innerHTML = html`<div id="vod" class="vod fs${search ? ' searching' : ''}">${raw(fsBar(d.brandMark('top')))}<div class="cats" data-menu-target data-zone data-scroll-y="40" data-scroll-min data-exit-up="${MENU_ON}" data-exit-down="stay" data-exit-left="stay" data-exit-right="${colRight}">${raw(
       column,
     )}</div>${raw(right)}</div>`;
     d.app().tick();
 
-    gridState.items = items;
-    gridState.rendered = 0;
     const col = colEl();
     if (col) {
       col.addEventListener('scroll', () => {
@@ -244,14 +278,12 @@ export function createGrid(d: GridDeps) {
     let target: Element | null = null;
     if (search) searchUpdate();
     else {
-      if (!items.length) showEmpty(cat);
-      else appendGrid();
-      vodInfo(null);
-      const at = gridState.focusId ? indexOf(items, gridState.focusId) : -1;
-      if (at >= 0) {
-        while (gridState.rendered <= at && gridState.rendered < items.length) appendGrid();
-        target = withAttr(byId('grid'), 'data-id', gridState.focusId as string);
-      }
+      categoryView();
+      const g = byId('grid');
+      if (g) fitCaps(g);
+      const title = byId('vi-title');
+      if (title) fitTitle(title);
+      if (at >= 0) target = withAttr(g, 'data-id', gridState.focusId as string);
     }
     const nav = d.nav();
     nav.reset();
@@ -262,14 +294,16 @@ export function createGrid(d: GridDeps) {
     if (target) nav.focus(target);
   }
 
-  function panelLayout(cat: string): string {
+  function panelLayout(cat: string, page: string): string {
     const sort =
       cat === '@cont' || cat === '@new'
         ? ''
         : html`<button id="vod-sort" class="btn sort" data-f data-act="sort" data-nav-up="${MENU_ON}">${'⇅ ' + sortLabel(sortMode())}</button>`;
-    return html`<div id="vod-bg" class="vod-bg"></div><div id="vod-info" class="vod-info"><h1 id="vi-title" class="vi-title"></h1><div id="vi-meta" class="vi-meta"></div><p id="vi-plot" class="vi-plot"></p>${raw(
+    return html`<div id="vod-bg" class="vod-bg"></div><div id="vod-info" class="vod-info cat-view"><h1 id="vi-title" class="vi-title">${gridState.head}</h1><div id="vi-meta" class="vi-meta">${titlesText(
+      gridState.items.length,
+    )}</div><p id="vi-plot" class="vi-plot"></p>${raw(
       sort,
-    )}</div><div id="grid" class="grid" data-zone data-scroll-y="14" data-scroll-min data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="stay" data-exit-left="#vod .cats"></div>`;
+    )}</div><div id="grid" class="grid" data-zone data-scroll-y="14" data-scroll-min data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="stay" data-exit-left="#vod .cats">${raw(page)}</div>`;
   }
 
   function searchLayout(): string {
@@ -294,29 +328,27 @@ export function createGrid(d: GridDeps) {
     return -1;
   }
 
-  function showEmpty(cat: string): void {
-    const g = byId('grid');
-    if (g) g.innerHTML = html`<p class="empty muted">${EMPTY_TEXT[cat] || EMPTY_OTHER}</p>`;
-  }
 
   function subOf(item: VodItem): string {
-    const parts: unknown[] = [item.year];
-    parts.push(item.type === 'series' ? seasonsTxt(item as Series) : mins((item as { duration?: number }).duration));
-    const out: string[] = [];
-    for (let i = 0; i < parts.length; i++) if (parts[i] !== null && parts[i] !== undefined && parts[i] !== '') out.push(String(parts[i]));
-    return out.join(' · ');
+    return plainMeta([item.year, item.type === 'series' ? seasonsTxt(item as Series) : mins((item as { duration?: number }).duration)]);
   }
 
-  /** Draws the next 60 posters, as one string added once. */
-  function appendGrid(): void {
-    const g = byId('grid');
-    if (!g) return;
+  /** The markup of the next 60 posters; counts them as drawn. */
+  function pageMarkup(): string {
     const items = gridState.items;
     const end = Math.min(items.length, gridState.rendered + PAGE);
     const added = gridState.cat === '@new';
     let out = '';
     for (let i = gridState.rendered; i < end; i++) out += d.poster(items[i], { more: true, badges: true, added, sub: subOf(items[i]) });
     gridState.rendered = end;
+    return out;
+  }
+
+  /** Draws the next 60 posters, as one string added once. */
+  function appendGrid(): void {
+    const g = byId('grid');
+    if (!g) return;
+    const out = pageMarkup();
     if (out) g.insertAdjacentHTML('beforeend', out);
     fitCaps(g);
   }
@@ -350,6 +382,8 @@ export function createGrid(d: GridDeps) {
   /** The panel title in the largest of its sizes that fits; the last one wraps to two lines. */
   function fitTitle(el: HTMLElement): void {
     el.classList.remove('fit1', 'fit2', 'fit3');
+    // A short title always fits its box: no need to lay the panel out to know.
+    if ((el.textContent || '').length <= SHORT_TITLE) return;
     if (el.scrollWidth <= el.clientWidth + 1) return;
     el.classList.add('fit1');
     if (el.scrollWidth <= el.clientWidth + 1) return;
@@ -362,7 +396,8 @@ export function createGrid(d: GridDeps) {
 
   // ---- the title panel ----
 
-  function metaOf(item: VodItem, info: TitleInfo | null): string {
+  /** The meta line's parts; escaped and joined by `metaLine`, or joined as plain text. */
+  function metaParts(item: VodItem, info: TitleInfo | null): unknown[] {
     const inf = info || {};
     const parts: unknown[] = [inf.year || item.year, item.genre];
     if (item.type === 'series') parts.push(seasonsTxt(item as Series) || 'Série');
@@ -371,10 +406,21 @@ export function createGrid(d: GridDeps) {
       const saved = d.store.progress(item.id);
       if (saved) parts.push(saved.dur ? 'faltam ' + mins(saved.dur - saved.pos) : clockText(saved.pos));
     }
-    let out = metaLine(parts);
+    return parts;
+  }
+
+  function metaOf(item: VodItem, info: TitleInfo): string {
+    const inf = info;
+    let out = metaLine(metaParts(item, info));
     if (inf.rating !== undefined && inf.rating !== null && inf.rating !== '' && inf.rating !== 0)
       out += html`<span class="rate">${'★ ' + inf.rating}</span>`;
     return out;
+  }
+
+  function plainMeta(parts: unknown[]): string {
+    const out: string[] = [];
+    for (let i = 0; i < parts.length; i++) if (parts[i] !== null && parts[i] !== undefined && parts[i] !== '') out.push(String(parts[i]));
+    return out.join(' · ');
   }
 
   function backdrop(item: CatalogItem | null, info: TitleInfo | null): void {
@@ -387,8 +433,10 @@ export function createGrid(d: GridDeps) {
     }
     const det = d.details();
     const st: BackdropStyle = det.backdropStyle ? det.backdropStyle(item, info) : { cls: ' blur', style: d.art(item) };
-    // The style text comes escaped for markup, so it goes in through markup.
-    bg.outerHTML = html`<div id="vod-bg" class="vod-bg${st.cls}" style="${raw(st.style)}"></div>`;
+    // The style text comes escaped for markup; an attribute takes it as plain
+    // text. Changing the element in place keeps the focus lists of the screen.
+    bg.className = 'vod-bg' + st.cls;
+    bg.setAttribute('style', unesc(st.style));
   }
 
   function vodInfo(item: CatalogItem | null): void {
@@ -400,22 +448,22 @@ export function createGrid(d: GridDeps) {
     const plot = byId('vi-plot');
     if (!panel || !title || !meta || !plot) return;
     if (!item) {
-      shownId = null;
+      setText(title, gridState.head);
+      setText(meta, titlesText(gridState.items.length));
+      setText(plot, '');
       panel.classList.add('cat-view');
-      title.textContent = gridState.head;
+      categoryView();
       fitTitle(title);
-      meta.textContent = titlesText(gridState.items.length);
-      plot.textContent = '';
       backdrop(null, null);
       return;
     }
     const it = item as VodItem;
     shownId = it.id;
     panel.classList.remove('cat-view');
-    title.textContent = String(it.title || it.name || '');
+    setText(title, String(it.title || it.name || ''));
     fitTitle(title);
-    meta.innerHTML = metaOf(it, null);
-    plot.textContent = it.plot || '';
+    setText(meta, plainMeta(metaParts(it, null)));
+    setText(plot, it.plot || '');
     backdrop(it, null);
     panelTimer = d.clock.setTimeout(() => {
       panelTimer = null;
@@ -435,6 +483,13 @@ export function createGrid(d: GridDeps) {
         () => undefined,
       );
     }, PANEL_REST_MS);
+  }
+
+  /** The panel shows the category: no title is pending. */
+  function categoryView(): void {
+    if (panelTimer !== null) d.clock.clearTimeout(panelTimer);
+    panelTimer = null;
+    shownId = null;
   }
 
   /** The grid's reaction to focus on one of its posters. */
