@@ -60,7 +60,7 @@ export interface Series {
   episodes: Episode[];
   seasons: number;
   added?: number;
-  _xt?: { src: XtreamSource; id: string | number };
+  _xt?: XtreamSource & { id: string | number };
   _xi?: ProviderInfo;
   [extra: string]: unknown;
 }

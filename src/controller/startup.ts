@@ -164,6 +164,9 @@ export function createStartup(ctx: AppContext) {
 
   function signedIn(token: string, fresh?: boolean, retry?: boolean): void {
     store.set('token', token);
+    // A round the viewer starts tries failed device downloads again; the automatic retry does not.
+    const devcat = ctx.global.DevCat as { forgetFailed?: () => void } | undefined;
+    if (!retry && devcat && devcat.forgetFailed) devcat.forgetFailed();
     screens.loading(fresh ? 'ok' : undefined);
     screens.applyBrand();
     api.me().then(

@@ -106,7 +106,8 @@ describe('provider sign-in in the browser', () => {
     expect(login[0].contentType).toBe('application/json');
     expect(login[0].body).toMatchObject({ servidor: provider.url, usuario: 'ana', mac, device_id: mac, codigo: '123456', exp_date: 1893456000, created_at: 1600000000, plataforma: 'android' });
     expect(JSON.stringify(login[0].body)).not.toContain(PASS);
-    const asked = provider.log.filter((r) => r.path === '/player_api.php').pop()!;
+    // The catalogue download that follows also asks player_api.php, with an action.
+    const asked = provider.log.filter((r) => r.path === '/player_api.php' && !r.query.get('action')).pop()!;
     expect([asked.query.get('username'), asked.query.get('password'), asked.query.get('action')]).toEqual(['ana', PASS, null]);
     onlyFailedLoads(p);
     await p.close();
@@ -115,7 +116,7 @@ describe('provider sign-in in the browser', () => {
   it('in the Android shell the check goes through its local fetch service and the password into its protected storage', async () => {
     const p = await signIn('123456', 'ana', PASS, androidApp);
     await p.page.waitForFunction(() => (localStorage.getItem('rozire.token') || '').indexOf('vusk-device') === 1);
-    expect(shellAsked.pop()).toBe(provider.url + '/player_api.php?username=ana&password=' + encodeURIComponent(PASS));
+    expect(shellAsked.filter((u) => u.indexOf('&action=') < 0).pop()).toBe(provider.url + '/player_api.php?username=ana&password=' + encodeURIComponent(PASS));
     expect(JSON.parse((await p.page.evaluate(() => localStorage.getItem('drelCreds')))!)).toMatchObject({ user: 'ana', vault: 'shell' });
     expect(await storedText(p.page)).not.toContain(PASS);
     expect(await p.page.evaluate(() => Object.values((window as any).__standInSecure))).toEqual([PASS]);

@@ -189,7 +189,7 @@ describe('PIN', () => {
 describe('episodes on demand', () => {
   it('loads a device series once and indexes its episodes', async () => {
     const dev = show('s5', 'Drama');
-    dev._xt = { src: { api: 'a', base: 'b', user: 'u', pass: 'p' }, id: 77 };
+    dev._xt = { api: 'a', base: 'b', user: 'u', pass: 'p', id: 77 };
     const episodes = vi.fn((item: Series) => {
       item.episodes = [episode('e50', 's5'), episode('e51', 's5')];
       item.seasons = 1;
@@ -217,7 +217,7 @@ describe('episodes on demand', () => {
 
   it('a failed load rejects with the loader error and a later call tries again', async () => {
     const dev = show('s7', 'Drama');
-    dev._xt = { src: { api: 'a', base: 'b', user: 'u', pass: 'p' }, id: 1 };
+    dev._xt = { api: 'a', base: 'b', user: 'u', pass: 'p', id: 1 };
     const err = { message: 'Não consegui baixar a lista nesta TV.' };
     const episodes = vi.fn(() => Promise.reject(err));
     const cat = createCatalog({ api: apiOf(() => ({ movies: [], series: [dev], channels: [] })), store: memStore(), devcat: () => ({ episodes }) });

@@ -176,6 +176,19 @@ describe('signedIn', () => {
     expect(t.calls.filter((c) => c === 'catalog:movies')).toHaveLength(4);
   });
 
+  it('forgets failed device downloads for a round the viewer starts, not for the automatic retry', async () => {
+    const t = boot({ stored: accepted, catalog: () => fail({ status: 502, network: false, message: 'O servidor da lista respondeu com erro 502.' }) });
+    const forgetFailed = vi.fn();
+    t.g.DevCat = { forgetFailed };
+    t.app.init();
+    await settle();
+    expect(t.calls.filter((c) => c === 'catalog:movies')).toHaveLength(2);
+    expect(forgetFailed).toHaveBeenCalledTimes(1);
+    t.app.act(document.querySelector('[data-act="retry"]')!);
+    await settle();
+    expect(forgetFailed).toHaveBeenCalledTimes(2);
+  });
+
   it('a failure without a message shows the fixed text', async () => {
     const t = boot({ stored: accepted, catalog: () => fail({ status: 400 }) });
     t.app.init();

@@ -1,0 +1,48 @@
+// A playlist of 600,000 entries (channels, movies and series episodes mixed, with
+// the attributes real lists carry): one walk must cost a small multiple of a bare
+// line split, and twice the entries about twice the time, with no stack overflow.
+import { loadTs } from '../scripts/load-ts.mjs';
+import { best } from './timing.mjs';
+
+const GROUPS = ['Canais | Esportes', 'Canais | Notícias', 'Filmes | Ação', 'Filmes | Comédia', 'Séries | Drama', 'TV Abertas', 'Kids', 'VOD: Lançamentos'];
+const SHOWS = ['Casa de Papel', 'Sintonia', 'Cidade Invisível', 'Dark', 'Round 6'];
+
+function playlist(n) {
+  const parts = ['#EXTM3U x-tvg-url="http://epg.provedor.example/guide.xml.gz"'];
+  for (let i = 0; i < n; i++) {
+    const g = GROUPS[i % GROUPS.length];
+    const logo = `http://logos.provedor.example/img/${(i * 2654435761 >>> 0).toString(36)}.png`;
+    if (g.startsWith('Séries')) {
+      const show = SHOWS[(i >> 3) % SHOWS.length] + ' ' + ((i >> 6) % 400);
+      const title = `${show} S0${(i >> 4) % 5 + 1}E${String((i >> 3) % 24 + 1).padStart(2, '0')}`;
+      parts.push(`#EXTINF:-1 tvg-id="" tvg-name="${title}" tvg-logo="${logo}" group-title="${g}",${title}`);
+      parts.push(`http://provedor.example:8080/series/viewer/p4ss/${700000 + i}.mp4`);
+    } else if (g.startsWith('Filmes') || g.startsWith('VOD')) {
+      const title = `Filme ${i} (${1980 + (i % 45)})`;
+      parts.push(`#EXTINF:-1 tvg-id="" tvg-name="${title}" tvg-logo="${logo}" group-title="${g}",${title}`);
+      parts.push(`http://provedor.example:8080/movie/viewer/p4ss/${300000 + i}.mkv`);
+    } else {
+      const name = `Canal ${i} ${i % 3 ? 'FHD' : 'HD'}`;
+      parts.push(`#EXTINF:-1 tvg-id="canal${i}.br" tvg-name="${name}" tvg-logo="${logo}" group-title="${g}",${name}`);
+      parts.push(`http://provedor.example:8080/viewer/p4ss/${100000 + i}`);
+    }
+  }
+  return parts.join('\r\n');
+}
+
+export async function run() {
+  const { parseM3u } = await loadTs("export { parseM3u } from './src/core/m3u';");
+  const small = playlist(600000);
+  const split = best(() => small.split('\n'), 3);
+  let count = 0;
+  const parse600 = best(() => {
+    const c = parseM3u(small, 'http://provedor.example:8080/get.php?username=viewer&password=p4ss');
+    count = c.channels.length + c.movies.length + c.series.reduce((n, s) => n + s.episodes.length, 0);
+  }, 3);
+  const big = small + '\r\n' + playlist(600000).slice(small.indexOf('\n') + 1);
+  const parse1200 = best(() => parseM3u(big, ''), 3);
+  return [
+    { name: 'M3U of 600,000 entries parsed vs. a bare line split', ratio: parse600 / split, limit: 2.5, detail: `${parse600.toFixed(0)} ms vs ${split.toFixed(0)} ms (${count} records)` },
+    { name: 'M3U of 1,200,000 entries vs. 600,000', ratio: parse1200 / parse600, limit: 2.2, detail: `${parse1200.toFixed(0)} ms vs ${parse600.toFixed(0)} ms` },
+  ];
+}

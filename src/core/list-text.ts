@@ -1,0 +1,91 @@
+// Text rules shared by the Xtream and M3U readers. Both run once per entry of
+// lists with hundreds of thousands of entries, so each avoids work it can skip.
+
+const GROUP_WORD = /^(?:filmes|filme|movies|movie|vod|séries|série|series|serie|canais|canal|tv|ao vivo|live)\s*[|:-]\s*/i;
+const TRAILING_SPACE = /\s+$/;
+const LEADING_SPACE = /^\s+/;
+
+/** A provider group name without its kind word ("Filmes | Ação" -> "Ação"); "Outros" when nothing is left. */
+export function cleanGroup(name: unknown): string {
+  if (name == null) return 'Outros';
+  const t = String(name).trim().replace(GROUP_WORD, '').trim();
+  return t || 'Outros';
+}
+
+/** Index of the first "(" that opens four digits and a ")", -1 when none. */
+function yearAt(text: string): number {
+  let at = text.indexOf('(');
+  while (at >= 0 && at + 5 < text.length) {
+    if (text.charCodeAt(at + 5) === 41 && isDigit(text, at + 1) && isDigit(text, at + 2) && isDigit(text, at + 3) && isDigit(text, at + 4)) return at;
+    at = text.indexOf('(', at + 1);
+  }
+  return -1;
+}
+
+function isDigit(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
+
+/** The first four-digit number in parentheses, or null. */
+export function titleYear(text: string): number | null {
+  const at = yearAt(text);
+  return at < 0 ? null : +text.slice(at + 1, at + 5);
+}
+
+/** The text without its first "(yyyy)" and the spaces around it. */
+export function withoutYear(text: string): string {
+  const at = yearAt(text);
+  if (at < 0) return text.trim();
+  return (text.slice(0, at).replace(TRAILING_SPACE, '') + ' ' + text.slice(at + 6).replace(LEADING_SPACE, '')).trim();
+}
+
+const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 97, 98, 99, 100, 101, 102];
+
+/** djb2 over the UTF-16 code units of text[from, to) in 32 bits. */
+function djb2(text: string, from: number, to: number): number {
+  let h = 5381;
+  for (let i = from; i < to; i++) h = ((h << 5) + h + text.charCodeAt(i)) | 0;
+  return h >>> 0;
+}
+
+/**
+ * The prefix letter followed by h in lower-case hexadecimal without leading
+ * zeros, in one string: Number#toString(16) costs more than the hash itself
+ * over hundreds of thousands of ids.
+ */
+function hexAfter(prefix: number, h: number): string {
+  const f = String.fromCharCode;
+  const d = HEX;
+  if (h < 0x10) return f(prefix, d[h]);
+  if (h < 0x100) return f(prefix, d[h >>> 4], d[h & 15]);
+  if (h < 0x1000) return f(prefix, d[h >>> 8], d[(h >>> 4) & 15], d[h & 15]);
+  if (h < 0x10000) return f(prefix, d[h >>> 12], d[(h >>> 8) & 15], d[(h >>> 4) & 15], d[h & 15]);
+  if (h < 0x100000) return f(prefix, d[h >>> 16], d[(h >>> 12) & 15], d[(h >>> 8) & 15], d[(h >>> 4) & 15], d[h & 15]);
+  if (h < 0x1000000) return f(prefix, d[h >>> 20], d[(h >>> 16) & 15], d[(h >>> 12) & 15], d[(h >>> 8) & 15], d[(h >>> 4) & 15], d[h & 15]);
+  if (h < 0x10000000) return f(prefix, d[h >>> 24], d[(h >>> 20) & 15], d[(h >>> 16) & 15], d[(h >>> 12) & 15], d[(h >>> 8) & 15], d[(h >>> 4) & 15], d[h & 15]);
+  return f(prefix, d[h >>> 28], d[(h >>> 24) & 15], d[(h >>> 20) & 15], d[(h >>> 16) & 15], d[(h >>> 12) & 15], d[(h >>> 8) & 15], d[(h >>> 4) & 15], d[h & 15]);
+}
+
+/** djb2 over UTF-16 code units in 32 bits, lower-case hexadecimal: ids stay the same on every device. */
+export function hashText(text: string): string {
+  return hexAfter(32, djb2(text, 0, text.length)).slice(1);
+}
+
+/** `letter` + the hash of text[from, to) (all of it by default), e.g. "c" + hash for a channel id. */
+export function hashId(letter: string, text: string, from?: number, to?: number): string {
+  return hexAfter(letter.charCodeAt(0), djb2(text, from === undefined ? 0 : from, to === undefined ? text.length : to));
+}
+
+/** The number a provider field holds (numbers or text of digits), NaN when it holds none. */
+export function numIn(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v !== '') return +v;
+  return NaN;
+}
+
+/** Like numIn, 0 for no number. */
+export function num0(v: unknown): number {
+  const n = numIn(v);
+  return n === n ? n : 0;
+}

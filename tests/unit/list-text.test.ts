@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { cleanGroup, hashText, titleYear, withoutYear } from '../../src/core/list-text';
+
+describe('shared list text rules', () => {
+  it.each([
+    ['Filmes | Ação', 'Ação'],
+    ['SÉRIES: Drama', 'Drama'],
+    ['canais - Esportes', 'Esportes'],
+    ['AO VIVO|Globo', 'Globo'],
+    ['TV Globo', 'TV Globo'],
+    ['Filmes', 'Filmes'],
+    ['Filmes | ', 'Outros'],
+    ['', 'Outros'],
+    [null, 'Outros'],
+  ])('group %j cleans to %j', (raw, clean) => {
+    expect(cleanGroup(raw)).toBe(clean);
+  });
+
+  it.each([
+    ['Duna (2021) Parte 2', 2021, 'Duna Parte 2'],
+    ['Matrix (1999)', 1999, 'Matrix'],
+    ['Blade Runner 2049', null, 'Blade Runner 2049'],
+    ['Filme (12345) (1984)', 1984, 'Filme (12345)'],
+    ['(2001) Odisseia', 2001, 'Odisseia'],
+  ])('title %j has year %j and reads %j without it', (title, year, bare) => {
+    expect(titleYear(title)).toBe(year);
+    expect(withoutYear(title)).toBe(bare);
+  });
+
+  it.each([
+    ['abc', 'b885c8b'],
+    ['', '1505'],
+    ['a', '2b606'],
+  ])('djb2 of %j is %j', (text, hex) => {
+    expect(hashText(text)).toBe(hex);
+  });
+});

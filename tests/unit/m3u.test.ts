@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { cleanGroup, hashText } from '../../src/core/list-text';
+import { parseM3u, resolveAddress } from '../../src/core/m3u';
+
+const fixture = (name: string) => readFileSync(join(__dirname, '../fixtures', name), 'utf8');
+const one = (info: string, addr = 'http://h/1.ts') => parseM3u(`#EXTM3U\n${info}\n${addr}\n`);
+
+describe('M3U grammar', () => {
+  it.each([
+    ['#EXTINF:-1 tvg-logo="http://l/a,b.png" group-title="A, B",Jornal, Edição Noturna', 'Jornal, Edição Noturna'],
+    ['#EXTINF:-1 tvg-name="Nome do Canal"', 'Nome do Canal'],
+    ['#EXTINF:-1 tvg-name="Reserva",   ', 'Reserva'],
+    ['#extinf:-1,  Canal em minúsculas  ', 'Canal em minúsculas'],
+    ['#EXTINF:-1 TVG-NAME="Maiúsculas" TVG-LOGO="http://l/x.png",', 'Maiúsculas'],
+    ['#EXTINF:-1 x-tvg-name="Errado" tvg-name="Certo",', 'Certo'],
+    ['#EXTINF:-1 "solto, entre aspas" tvg-name="Depois",', 'Depois'],
+  ])('%j gives the title %j', (info, title) => {
+    expect(one(info).channels[0].name).toBe(title);
+  });
+
+  it('reads attributes in any letter case, the first occurrence, trimmed', () => {
+    const c = one('#EXTINF:-1 TVG-LOGO=" http://l/x.png " Group-Title="Esportes" group-title="Outro",ESPN').channels[0];
+    expect(c).toMatchObject({ poster: 'http://l/x.png', genre: 'Esportes' });
+  });
+
+  it('uses the second of two info lines and skips other # lines between info and address', () => {
+    const cat = parseM3u('#EXTINF:-1,Primeiro\n#EXTINF:-1,Segundo\n#EXTVLCOPT:http-referrer=x\n#EXTGRP:Grupo\n\nhttp://h/2.ts\nhttp://h/sem-info.ts\n');
+    expect(cat.channels.map((c) => [c.name, c.stream])).toEqual([['Segundo', 'http://h/2.ts']]);
+  });
+
+  it.each([
+    ['Filmes Ação', 'http://h/1.mp4', 'movie'],
+    ['Filmesx', 'http://h/1.mp4', 'live'],
+    ['VOD', 'http://h/1.mp4', 'movie'],
+    ['Movies_HD', 'http://h/1.mp4', 'live'],
+    ['Séries Drama', 'http://h/1.mp4', 'episode'],
+    ['Seriesx', 'http://h/1.mp4', 'live'],
+    ['Notícias', 'http://h/movie/u/p/1.mp4', 'movie'],
+    ['Séries', 'http://h/MOVIE/u/p/1.mp4', 'movie'],
+    ['Notícias', 'http://h/series/u/p/1.mp4', 'episode'],
+  ])('group %j with address %j is a %s', (group, addr, kind) => {
+    const cat = one(`#EXTINF:-1 group-title="${group}",Título S01E01`, addr);
+    const got = cat.movies.length ? 'movie' : cat.series.length ? 'episode' : 'live';
+    expect(got).toBe(kind);
+  });
+
+  it('numbers channels from 101 skipping movies and episodes, and hashes addresses into ids', () => {
+    const cat = parseM3u(
+      [
+        '#EXTINF:-1,Um',
+        'http://h/1.ts',
+        '#EXTINF:-1 group-title="Filmes | Ação",Duna (2021) Parte 2',
+        'http://h/movie/1.mp4',
+        '#EXTINF:-1,Dois',
+        'http://h/2.ts',
+        '#EXTINF:-1,Um de novo',
+        'http://h/1.ts',
+      ].join('\r\n'),
+    );
+    expect(cat.channels.map((c) => [c.number, c.id])).toEqual([
+      [101, 'c' + hashText('http://h/1.ts')],
+      [102, 'c' + hashText('http://h/2.ts')],
+      [103, 'c' + hashText('http://h/1.ts')],
+    ]);
+    expect(cat.movies[0]).toEqual({ id: 'm' + hashText('http://h/movie/1.mp4'), type: 'movie', title: 'Duna Parte 2', year: 2021, genre: 'Ação', poster: '', stream: 'http://h/movie/1.mp4', plot: '' });
+  });
+
+  it('gathers episodes into series by show name, sorted, with seasons counted', () => {
+    const cat = parseM3u(
+      [
+        '#EXTINF:-1 tvg-logo="http://l/dark.jpg" group-title="Séries | Drama",Dark (2017) S01E02',
+        'http://h/series/a.mp4',
+        '#EXTINF:-1 group-title="Séries | Drama",dark (2017).s01.e01',
+        'http://h/series/b.mp4',
+        '#EXTINF:-1 group-title="Séries",Dark (2017) - s00 e10',
+        'http://h/series/c.mp4',
+        '#EXTINF:-1,Especial de Natal',
+        'http://h/series/d.mp4',
+        '#EXTINF:-1,Especial de Natal',
+        'http://h/series/e.mp4',
+      ].join('\n'),
+    );
+    expect(cat.series.map((s) => [s.name, s.title, s.year, s.seasons, s.genre, s.poster])).toEqual([
+      ['Dark (2017)', 'Dark', 2017, 2, 'Drama', 'http://l/dark.jpg'],
+      ['Especial de Natal', 'Especial de Natal', null, 1, 'Outros', ''],
+    ]);
+    const [dark, special] = cat.series;
+    expect(dark.id).toBe('s' + hashText('dark (2017)'));
+    expect(dark.episodes.map((e) => [e.season, e.number, e.title, e.seriesId])).toEqual([
+      [0, 10, 'Episódio 10', dark.id],
+      [1, 1, 'Episódio 1', dark.id],
+      [1, 2, 'Episódio 2', dark.id],
+    ]);
+    expect(special.episodes.map((e) => [e.season, e.number, e.title])).toEqual([
+      [1, 1, 'Especial de Natal'],
+      [1, 2, 'Especial de Natal'],
+    ]);
+    expect(dark).not.toHaveProperty('_xt');
+  });
+
+  it.each([
+    ['stream/chunklist.m3u8', 'http://h.example/listas/all.m3u?x=1', 'http://h.example/listas/stream/chunklist.m3u8'],
+    ['/abs/a.ts', 'http://h.example/listas/all.m3u', 'http://h.example/abs/a.ts'],
+    ['//cdn.example/a.ts', 'https://h.example/all.m3u', 'https://cdn.example/a.ts'],
+    ['rtmp://r.example/live', 'http://h.example/all.m3u', 'rtmp://r.example/live'],
+    ['a.ts', 'http://h.example', 'http://h.example/a.ts'],
+    ['[NO PUBLIC STREAM]', 'http://h.example/all.m3u', '[NO PUBLIC STREAM]'],
+  ])('resolves %j against %j', (addr, base, out) => {
+    expect(resolveAddress(addr, base)).toBe(out);
+  });
+});
+
+describe('real playlists', () => {
+  it('turns every entry of the world list into a record with its group and logo', () => {
+    const text = fixture('free-tv-all.m3u8');
+    const lines = text.split('\n').map((l) => l.trim());
+    const entries: Array<{ info: string; addr: string }> = [];
+    lines.forEach((l, i) => {
+      if (/^#EXTINF/i.test(l)) entries.push({ info: l, addr: lines[i + 1] });
+    });
+    const base = 'http://127.0.0.1/free-tv-all.m3u8';
+    const cat = parseM3u(text, base);
+    const records = [...cat.channels, ...cat.movies, ...cat.series.flatMap((s) => s.episodes)];
+    expect(records.length).toBe(entries.length);
+    expect(entries.length).toBeGreaterThan(2000);
+    expect(cat.movies.length).toBeGreaterThan(0);
+    const byStream = new Map<string, (typeof records)[number][]>();
+    for (const r of records) byStream.set(r.stream, [...(byStream.get(r.stream) || []), r]);
+    for (const { info, addr } of entries) {
+      const logo = (/tvg-logo="([^"]*)"/i.exec(info) || ['', ''])[1].trim();
+      const group = (/group-title="([^"]*)"/i.exec(info) || ['', ''])[1].trim();
+      const found = byStream.get(resolveAddress(addr, base)) || [];
+      expect(found.length, addr).toBeGreaterThan(0);
+      expect(found.some((r) => r.poster === logo && r.genre === cleanGroup(group))).toBe(true);
+    }
+  });
+
+  it('reads the Brazilian list with every entry and its symbols intact', () => {
+    const cat = parseM3u(fixture('free-tv-brazil.m3u8'));
+    expect(cat.channels.length).toBe(fixture('free-tv-brazil.m3u8').split('#EXTINF').length - 1);
+    expect(cat.channels.map((c) => c.name)).toContain('SBT Ⓨ');
+    expect(cat.channels.every((c) => c.genre === 'Brazil')).toBe(true);
+  });
+
+  it('reads the oddities list without junk records, names with commas intact', () => {
+    const cat = parseM3u(fixture('edge-cases.m3u'), 'http://lista.example/iptv/edge.m3u');
+    const names = cat.channels.map((c) => c.name);
+    expect(names).toEqual(['Channel 1 (Tested)', 'Channel 2', '=>(★ TURKİYE ★)<=', 'TRT 1 HD', 'name,with comma', 'The Good, the Bad and the Ugly']);
+    expect(cat.channels[0]).toMatchObject({ genre: 'Music', stream: 'http://livestream.htp.tv/hls-live/livepkgr/_definst_/H1/H1_HQ.m3u8' });
+    expect(cat.channels[0].poster).toMatch(/xshow_08\.png,Mic_/);
+    expect(cat.channels[1].stream).toBe('http://lista.example/iptv/stream/chunklist.m3u8');
+    expect(cat.channels.every((c) => !/^=+|sudan/.test(c.stream))).toBe(true);
+    expect(cat.movies).toEqual([]);
+    expect(cat.series).toEqual([]);
+  });
+
+  it('walks a million short lines without overflowing the stack', () => {
+    const lines: string[] = [];
+    for (let i = 0; i < 250000; i++) lines.push(`#EXTINF:-1 group-title="Séries",Show ${i % 3} S01E${i % 999}`, `http://h/series/${i}.mp4`);
+    const cat = parseM3u(lines.join('\n'));
+    expect(cat.series.length).toBe(3);
+    expect(cat.series[0].episodes.length).toBeGreaterThan(80000);
+  });
+});
