@@ -3,7 +3,10 @@
 // provider list served in place of the panel's answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, serveDist, type OpenedPage, type Served } from './harness';
+// @ts-expect-error the build's own helper is plain JavaScript
+import { settingsFromEnv } from '../../scripts/settings.mjs';
+import { startProvider, type Provider } from '../peers/provider';
+import { launch, openPage, serveDist, serveRebuilt, type OpenedPage, type Served } from './harness';
 
 let browser: Browser;
 let site: Served;
@@ -216,6 +219,77 @@ describe('grids on a long provider list', () => {
     expect(await posterIds(page)).toHaveLength(60);
     expect(await page.getAttribute('#vod .cat.on', 'data-cat')).toBe('FILMES | DRAMA');
     expect((await posterIds(page)).slice(0, 3)).toEqual(['p2', 'p6', 'p10']);
+    p.assertClean();
+    await p.close();
+  });
+});
+
+// The app signed in with stored provider credentials: the device downloads the
+// list from the provider peer itself, and the grid shows it.
+describe('grids on a provider peer list', () => {
+  let prov: Provider;
+  let panelSite: Served;
+  const now = Math.floor(Date.now() / 1000);
+
+  beforeAll(async () => {
+    prov = await startProvider({
+      user: 'ana',
+      pass: 'S3nh@#1',
+      actions: {
+        get_live_categories: [],
+        get_live_streams: [],
+        get_vod_categories: [
+          { category_id: '7', category_name: 'LANÇAMENTOS 2026' },
+          { category_id: '3', category_name: 'AÇÃO E AVENTURA' },
+          { category_id: '9', category_name: 'ADULTOS +18' },
+        ],
+        get_vod_streams: [
+          ...Array.from({ length: 130 }, (_v, i) => ({
+            stream_id: 100 + i, name: `Filme ${i} (${2000 + (i % 26)})`, category_id: i < 100 ? '3' : '7',
+            added: String(i >= 125 ? now - (i - 124) * 3600 : now - 400 * 86400),
+          })),
+          // Listed twice, under the launches and under its own category: recently added shows it once.
+          { stream_id: 900, name: 'Duna (2021)', category_id: '7', added: String(now - 60) },
+          { stream_id: 901, name: 'Duna (2021)', category_id: '3', added: String(now - 30) },
+          { stream_id: 950, name: 'Noite Quente', category_id: '9', added: String(now - 10) },
+        ],
+        get_series_categories: [],
+        get_series: [],
+      },
+    });
+    panelSite = await serveRebuilt({ ...settingsFromEnv({}), API_BASE: 'https://painel.vusk.example/api' });
+  });
+  afterAll(async () => {
+    await panelSite?.close();
+    await prov?.close();
+  });
+
+  it('shows the provider categories in their order, the adult one locked, recently added once per title, and pages of 60', async () => {
+    const p = await openPage(browser, panelSite.url + '/index.html', {
+      storage: {
+        ...SIGNED_IN,
+        'rozire.token': '"vusk-device02:00:00:00:00:01"',
+        drelCreds: JSON.stringify({ status: 'device', kind: 'xtream', base: prov.url, user: 'ana', pass: 'S3nh@#1' }),
+      },
+    });
+    const page = p.page;
+    await page.waitForSelector('#home');
+    await toGrid(page, 'movies');
+    const cats = await column(page);
+    expect(cats.map((c) => c[0])).toEqual(['@cont', '@fav', '@new', '@search', 'Todos', 'LANÇAMENTOS 2026', 'AÇÃO E AVENTURA', 'ADULTOS +18']);
+    expect(cats[4][1]).toBe('132');
+    expect(cats[7][2]).toBe(true);
+    expect(await posterIds(page)).toHaveLength(60);
+
+    await page.click('#vod .cat[data-cat="@new"]');
+    const fresh = await page.$$eval('#grid > .poster .cap', (els) => els.map((e) => e.textContent));
+    expect(fresh).toEqual(['Duna', 'Filme 125', 'Filme 126', 'Filme 127', 'Filme 128', 'Filme 129']);
+
+    await page.click('#vod .cat[data-cat="AÇÃO E AVENTURA"]');
+    expect(await posterIds(page)).toHaveLength(60);
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowDown');
+    expect(await posterIds(page)).toHaveLength(101);
+    expect(await panel(page)).toEqual(['Filme 54', '2002 · AÇÃO E AVENTURA']);
     p.assertClean();
     await p.close();
   });
