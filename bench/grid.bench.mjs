@@ -2,12 +2,12 @@
 // (about a 2016 TV's CPU): opening "Todos" until its first posters are drawn,
 // against a 300 ms budget, and an arrow key to the next poster focused with
 // the title panel updated, against one frame at 60 Hz. Needs a built dist/.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { staticServer } from '../scripts/static.mjs';
+import { chromiumPath, pct } from './browser.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const MOVIES = 150000;
@@ -15,24 +15,6 @@ const OPEN_BUDGET_MS = 300;
 const FRAME_MS = 1000 / 60;
 const OPENS = 3;
 const PRESSES = 60;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found');
-}
-
-function pct(list, p) {
-  const s = list.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
 
 // A provider-sized list in place of the panel's answer: 80 categories in
 // provider positions, long and short titles, posters, some added this week.

@@ -1,35 +1,17 @@
 // Arrow key to the new focus drawn, on a screen of 2,000 focusable rows in a
 // scrolled list, in Chromium slowed six times (about a 2016 TV's CPU).
 // Each figure is a ratio to one frame at 60 Hz; needs a built dist/.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { staticServer } from '../scripts/static.mjs';
+import { chromiumPath, pct } from './browser.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
 const ROWS = 2000;
 const PRESSES = 40;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found');
-}
-
-function pct(list, p) {
-  const s = list.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
 
 export async function run() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 // @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { startProvider, type Provider } from '../peers/provider';
-import { launch, openPage, serveDist, serveRebuilt, type OpenedPage, type Served } from './harness';
+import { catalogInit, launch, openPage, serveDist, serveRebuilt, type OpenedPage, type Served } from './harness';
 
 let browser: Browser;
 let site: Served;
@@ -167,7 +167,7 @@ describe('grids on the demonstration catalogue', () => {
 
 // A long provider-style list in place of the panel's answer: 500 movies in
 // categories with provider positions, some added in the last days.
-const LONG = `(() => {
+const LONG = catalogInit(`(() => {
   const now = Math.floor(Date.now() / 1000);
   const cats = ['LANÇAMENTOS', 'FILMES | AÇÃO', 'FILMES | DRAMA', 'Comédia'];
   const movies = [];
@@ -175,16 +175,8 @@ const LONG = `(() => {
     id: 'p' + i, type: 'movie', title: 'Título ' + i, year: 1990 + (i % 30), genre: cats[i % 4], gi: [3, 1, 2, 4][i % 4],
     poster: '', stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: 'Enredo ' + i, added: i < 8 ? now - i * 3600 : 0, duration: 6000,
   });
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(s === 'movies' ? movies : []), 0));
-    },
-  });
-})();`;
+  return { movies, series: [], channels: [] };
+})()`);
 
 describe('grids on a long provider list', () => {
   it('orders the categories by provider position and draws posters 60 at a time as the focus goes down', async () => {

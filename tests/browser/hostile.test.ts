@@ -3,7 +3,7 @@
 // and nothing may throw. Each new screen adds itself to SCREENS below.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openPage, serveDist, type Served } from './harness';
+import { catalogInit, launch, openPage, serveDist, type Served } from './harness';
 
 let browser: Browser;
 let site: Served;
@@ -54,19 +54,7 @@ function hostileCatalog() {
 }
 
 // Serves the hostile catalogue from the panel client once main.ts publishes it.
-const INSTALL = `(() => {
-  window.__hit = 0;
-  const cat = ${JSON.stringify(hostileCatalog())};
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(JSON.parse(JSON.stringify(cat[s]))), 0));
-    },
-  });
-})();`;
+const INSTALL = catalogInit(JSON.stringify(hostileCatalog()), 'window.__hit = 0;');
 
 /** Each entry draws one screen through the exported record of Screens, as the controller and the touch UI do. */
 const SCREENS: Array<[string, string]> = [
