@@ -2,14 +2,8 @@
 // (about a 2016 TV's CPU): opening "Todos" until its first posters are drawn,
 // against a 300 ms budget, and an arrow key to the next poster focused with
 // the title panel updated, against one frame at 60 Hz. Needs a built dist/.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { staticServer } from '../scripts/static.mjs';
-import { chromiumPath, pct } from './browser.mjs';
+import { openDist, pct } from './browser.mjs';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const MOVIES = 150000;
 const OPEN_BUDGET_MS = 300;
 const FRAME_MS = 1000 / 60;
@@ -80,11 +74,7 @@ async function openTodos(p) {
 }
 
 export async function run() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const server = staticServer(DIST);
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const { url, browser, close } = await openDist();
   try {
     // Each opening in a fresh page: the first opening of a list is the one that works its categories out.
     const opens = [];
@@ -152,7 +142,6 @@ export async function run() {
       },
     ];
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }
