@@ -43,6 +43,10 @@ export const EMPTY_TEXT: Record<string, string> = {
 };
 export const EMPTY_OTHER = 'Nada nesta categoria.';
 
+export function emptyText(cat: string): string {
+  return Object.prototype.hasOwnProperty.call(EMPTY_TEXT, cat) ? EMPTY_TEXT[cat] : EMPTY_OTHER;
+}
+
 export function special(id: string): GridSpecial | null {
   for (let i = 0; i < GRID_SPECIAL.length; i++) if (GRID_SPECIAL[i].id === id) return GRID_SPECIAL[i];
   return null;
@@ -135,7 +139,7 @@ export function gridNew<T extends VodItem>(list: T[], nowS: number): T[] {
   for (let i = 0; i < fresh.length; i++) at.push(i);
   at.sort((x, y) => Number(fresh[y].added) - Number(fresh[x].added) || x - y);
   const out: T[] = [];
-  const seen: Record<string, true> = {};
+  const seen: Record<string, true> = Object.create(null);
   for (let i = 0; i < at.length && out.length < NEW_MAX; i++) {
     const it = fresh[at[i]];
     const k = newKey(it);
@@ -164,7 +168,7 @@ export function gridContinue(
   find: (id: string) => CatalogItem | null,
 ): VodItem[] {
   const out: VodItem[] = [];
-  const kept: Record<string, true> = {};
+  const kept: Record<string, true> = Object.create(null);
   for (let i = 0; i < recentIds.length; i++) {
     const it = findWatch(recentIds[i]);
     if (!it) continue;
@@ -192,7 +196,8 @@ const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Record<str
 export function countByCat(list: VodItem[]): Record<string, number> {
   const held = countMemo ? countMemo.get(list) : undefined;
   if (held) return held;
-  const out: Record<string, number> = {};
+  // No prototype: provider names such as "constructor" are plain keys here.
+  const out: Record<string, number> = Object.create(null);
   // Records of one category mostly come together: count runs, name them once a run.
   let last: unknown = out;
   let name = '';

@@ -8,8 +8,7 @@ import type { Catalog, CatalogItem, ProgressEntry, Series, TitleInfo } from '../
 import { catOrder } from './catalog';
 import {
   countByCat,
-  EMPTY_OTHER,
-  EMPTY_TEXT,
+  emptyText,
   GRID_SPECIAL,
   gridContinue,
   gridNew,
@@ -84,7 +83,6 @@ export interface GridDeps {
   store: {
     get<T>(name: string, fallback: T): T;
     set(name: string, value: unknown): void;
-    isFav(id: string): boolean;
     progress(id: string): ProgressEntry | null;
     recent(): string[];
   };
@@ -183,7 +181,7 @@ export function createGrid(d: GridDeps) {
     const out: VodItem[] = [];
     const ids = d.store.get<unknown[]>('favs', []);
     if (!ids.length) return out;
-    const fav: Record<string, true> = {};
+    const fav: Record<string, true> = Object.create(null);
     for (let i = 0; i < ids.length; i++) fav[String(ids[i])] = true;
     for (let i = 0; i < list.length; i++) if (fav[list[i].id] === true) out.push(list[i]);
     return out;
@@ -254,7 +252,7 @@ export function createGrid(d: GridDeps) {
     const at = !search && gridState.focusId ? indexOf(items, gridState.focusId) : -1;
     let page = '';
     if (!search) {
-      page = items.length ? pageMarkup() : html`<p class="empty muted">${EMPTY_TEXT[cat] || EMPTY_OTHER}</p>`;
+      page = items.length ? pageMarkup() : html`<p class="empty muted">${emptyText(cat)}</p>`;
       while (gridState.rendered <= at && gridState.rendered < items.length) page += pageMarkup();
     }
     const right = search ? searchLayout() : panelLayout(cat, page);

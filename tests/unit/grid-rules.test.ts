@@ -3,6 +3,7 @@ import {
   addedLabel,
   countByCat,
   DAY_S,
+  emptyText,
   gridContinue,
   gridNew,
   gridSearch,
@@ -164,5 +165,31 @@ describe('categories, search and captions', () => {
     [7, '7 títulos'],
   ])('titles text %i', (n, text) => {
     expect(titlesText(n)).toBe(text);
+  });
+});
+
+describe('provider names that are also object members', () => {
+  it('counts, dedupes and keeps titles named like members of every object', () => {
+    const list = [
+      movie('constructor', { genre: 'constructor', title: 'toString', added: NOW - 5 }),
+      movie('__proto__', { genre: '__proto__', title: 'valueOf', added: NOW - 6 }),
+      movie('x', { genre: 'constructor', title: 'hasOwnProperty', added: NOW - 7 }),
+    ];
+    expect(Object.entries(countByCat(list))).toEqual([['constructor', 2], ['__proto__', 1]]);
+    expect(gridNew(list, NOW).map((m) => m.id)).toEqual(['constructor', '__proto__', 'x']);
+    const find = (id: string) => list.find((m) => m.id === id) as CatalogItem;
+    expect(gridContinue('movies', ['constructor', 'toString', '__proto__'], find, find).map((m) => m.id)).toEqual(['constructor', '__proto__']);
+  });
+});
+
+describe('empty texts', () => {
+  it.each([
+    ['@cont', 'O que você começar a assistir aparece aqui, para continuar de onde parou.'],
+    ['@fav', 'Na tela de um título, escolha Favoritar para guardá-lo aqui.'],
+    ['@new', 'Nada nesta categoria.'],
+    ['constructor', 'Nada nesta categoria.'],
+    ['toString', 'Nada nesta categoria.'],
+  ])('%s', (cat, text) => {
+    expect(emptyText(cat)).toBe(text);
   });
 });

@@ -229,3 +229,19 @@ describe('the grid screen', () => {
     expect(t.g.kbKey('a')).toBe(false);
   });
 });
+
+describe('provider names that are also object members', () => {
+  it('draws categories named like object members with their own counts and titles', () => {
+    const t = setup({ movies: [movie(1, { genre: 'constructor' }), movie(2, { genre: 'toString' })] });
+    t.g.gridState.kind = 'movies';
+    t.g.gridState.cat = 'constructor';
+    t.g.grid('movies');
+    expect(t.column().slice(4)).toEqual([
+      ['constructor', '1'],
+      ['toString', '1'],
+    ]);
+    t.g.gridState.cat = 'toString';
+    t.g.grid('movies');
+    expect(t.posterEls().map((p) => p.getAttribute('data-id'))).toEqual(['m2']);
+  });
+});
