@@ -78,9 +78,10 @@ G.Screens = Screens;
 
 G.Sync = createSync();
 
-const LiveProxy = createLiveProxy();
+const pageHttps = () => !!(G.location && G.location.protocol === 'https:');
+const LiveProxy = createLiveProxy({ config: CONFIG, api: () => G.API, store: Store, clock: realClock, https: pageHttps });
 G.LiveProxy = LiveProxy;
-const Player = createPlayer(LiveProxy);
+const Player = createPlayer({ doc: G.document, global: G, clock: realClock, store: Store, liveProxy: LiveProxy, https: pageHttps });
 G.Player = Player;
 
 G.Mobile = createMobile();

@@ -175,6 +175,12 @@ export interface StageRect {
   h: number;
 }
 
+export interface PlayerOpenOptions {
+  live?: boolean;
+  /** A preview box; absent for full screen. */
+  rect?: StageRect | null;
+}
+
 export interface PlayerCallbacks {
   onTime?(): void;
   onBuffering?(on: boolean): void;

@@ -23,7 +23,7 @@ export function dateText(d: Date): string {
 const MB = 1048576;
 
 /** The loading indicator's speed line from the stream's rate (bytes/s) and loaded share (%). */
-export function speedText(rate: number, pct: number): string {
+export function speedText(rate: number, pct: number | null): string {
   if (rate >= MB) return (rate / MB).toFixed(1).replace('.', ',') + ' MB/s';
   if (rate > 0) return Math.round(rate / 1024) + ' KB/s';
   if (pct) return pct + '%';

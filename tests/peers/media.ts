@@ -1,20 +1,33 @@
 // Media peer: serves the sample clip as on-demand HLS, as live HLS (a sliding
 // window over the four segments in a loop), as an endless MPEG-TS response and
-// as MP4 with byte ranges.
+// as MP4 with byte ranges. Live streams also answer in the Xtream address form
+// (/live/<user>/<pass>/<n>.m3u8 and .ts), so that format fallbacks between
+// HLS and MPEG-TS reach the same channel. Faults: the `faults` switches of
+// every peer (status, hang, drop, noCors) per path, plus a mid-stream stall,
+// cutting the open MPEG-TS connections, and a live stream that ends.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendFile } from '../../scripts/static.mjs';
 import { startPeer, type Peer } from './peer';
 
-export const MEDIA_DIR = join(__dirname, '../../www/demo/media');
+// Loaded as one bundled text by the benchmarks, where no __dirname exists: they run from the project root.
+export const MEDIA_DIR = typeof __dirname !== 'undefined' ? join(__dirname, '../../www/demo/media') : join(process.cwd(), 'www/demo/media');
 const SEGMENTS = [0, 1, 2, 3].map((i) => join(MEDIA_DIR, 'hls', `seg${i}.ts`));
 const SEG_SECONDS = 2;
 const WINDOW = 3;
 
 export interface MediaPeer extends Peer {
-  /** Live playlists stop growing and end with #EXT-X-ENDLIST. */
+  /** Live playlists stop growing and end with #EXT-X-ENDLIST; MPEG-TS responses end. */
   endLive(): void;
+  /** Live streams start again after endLive. */
+  resumeLive(): void;
+  /** While on, live segment requests get no answer and MPEG-TS responses send nothing. */
+  stall(on: boolean): void;
+  /** Cuts every open MPEG-TS response. */
+  dropStreams(): void;
+  /** Requests for live segments and MPEG-TS streams so far. */
+  count(kind: 'playlist' | 'segment' | 'ts'): number;
 }
 
 /** The live playlist at `elapsedMs` since the stream started. */
@@ -37,56 +50,75 @@ function text(res: ServerResponse, type: string, body: string): void {
   res.end(body);
 }
 
+function notFound(res: ServerResponse): void {
+  res.writeHead(404);
+  res.end();
+}
+
 export async function startMediaPeer(): Promise<MediaPeer> {
-  const started = Date.now();
+  // Live time runs from a little before the start, so a fresh stream has a full window.
+  const started = Date.now() - WINDOW * SEG_SECONDS * 1000;
   let ended = false;
+  let stalled = false;
+  const counts = { playlist: 0, segment: 0, ts: 0 };
   const clipTs = readFileSync(join(MEDIA_DIR, 'clip.ts'));
   const timers = new Set<NodeJS.Timeout>();
-  const peer = await startPeer({
-    '/vod': (req, res, raw) => {
-      const name = req.path.slice('/vod/'.length);
-      if (!/^(index\.m3u8|seg[0-3]\.ts)$/.test(name) || !sendFile(raw, res, join(MEDIA_DIR, 'hls', name))) {
-        res.writeHead(404);
-        res.end();
-      }
-    },
-    '/live': (req, res) => {
-      const name = req.path.slice('/live/'.length);
-      if (name === 'index.m3u8') return text(res, 'application/vnd.apple.mpegurl', livePlaylist(Date.now() - started, ended));
-      const m = /^s(\d+)\.ts$/.exec(name);
-      if (!m) {
-        res.writeHead(404);
+  const streams = new Set<IncomingMessage>();
+
+  function endlessTs(res: ServerResponse, raw: IncomingMessage): void {
+    counts.ts++;
+    // Paced near real time: one pass of the clip every 8 s, in small pieces.
+    res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
+    const piece = 188 * 200;
+    const perPass = Math.ceil(clipTs.length / piece);
+    const every = Math.floor(8000 / perPass);
+    let at = 0;
+    const stop = () => {
+      clearInterval(t);
+      timers.delete(t);
+      streams.delete(raw);
+    };
+    const t = setInterval(() => {
+      if (ended) {
+        stop();
         res.end();
         return;
       }
+      if (stalled) return;
+      res.write(clipTs.subarray(at, Math.min(at + piece, clipTs.length)));
+      at += piece;
+      if (at >= clipTs.length) at = 0;
+    }, every);
+    timers.add(t);
+    streams.add(raw);
+    // The response's close, not the request's: a request closes once its body is read.
+    res.on('close', stop);
+  }
+
+  function live(name: string, res: ServerResponse, raw: IncomingMessage): void {
+    if (name.endsWith('.m3u8')) {
+      counts.playlist++;
+      return text(res, 'application/vnd.apple.mpegurl', livePlaylist(Date.now() - started, ended));
+    }
+    const m = /(?:^|\/)s(\d+)\.ts$/.exec(name);
+    if (m) {
+      counts.segment++;
+      if (stalled) return; // no answer until the client gives up
       res.writeHead(200, { 'Content-Type': 'video/mp2t' });
       res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
+      return;
+    }
+    if (name.endsWith('.ts')) return endlessTs(res, raw);
+    notFound(res);
+  }
+
+  const peer = await startPeer({
+    '/vod': (req, res, raw) => {
+      const name = req.path.slice('/vod/'.length);
+      if (!/^(index\.m3u8|seg[0-3]\.ts)$/.test(name) || !sendFile(raw, res, join(MEDIA_DIR, 'hls', name))) notFound(res);
     },
-    '/live.ts': (_req, res) => {
-      // An endless MPEG-TS response, paced near real time: one pass of the clip
-      // every 8 s, sent in small pieces.
-      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
-      const piece = 188 * 200;
-      const perPass = Math.ceil(clipTs.length / piece);
-      const every = Math.floor(8000 / perPass);
-      let at = 0;
-      const t = setInterval(() => {
-        if (ended) {
-          clearInterval(t);
-          timers.delete(t);
-          res.end();
-          return;
-        }
-        res.write(clipTs.subarray(at, Math.min(at + piece, clipTs.length)));
-        at += piece;
-        if (at >= clipTs.length) at = 0;
-      }, every);
-      timers.add(t);
-      res.on('close', () => {
-        clearInterval(t);
-        timers.delete(t);
-      });
-    },
+    '/live': (req, res, raw) => live(req.path.slice('/live/'.length), res, raw),
+    '/live.ts': (_req, res, raw) => endlessTs(res, raw),
     '/clip.mp4': (_req, res, raw) => {
       sendFile(raw, res, join(MEDIA_DIR, 'clip.mp4'));
     },
@@ -97,6 +129,16 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     endLive: () => {
       ended = true;
     },
+    resumeLive: () => {
+      ended = false;
+    },
+    stall: (on) => {
+      stalled = on;
+    },
+    dropStreams: () => {
+      for (const r of streams) r.socket.destroy();
+    },
+    count: (kind) => counts[kind],
     close: () => {
       for (const t of timers) clearInterval(t);
       return close();

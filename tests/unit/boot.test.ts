@@ -5,7 +5,6 @@ import { createKeys } from '../../src/controller/keys';
 import { createNav } from '../../src/controller/nav';
 import { createDevice } from '../../src/core/device';
 import { createStore } from '../../src/core/store';
-import { createLiveProxy } from '../../src/playback/liveproxy';
 import { createPlayer } from '../../src/playback/player';
 import { memoryStorage, type Clock } from '../../src/platform';
 import { LOADING_TEXT, PREPARING_TEXT } from '../../src/screens/boot';
@@ -54,7 +53,7 @@ function setup(opts: { catalog?: () => Promise<unknown[]>; stored?: Record<strin
     store,
     device: createDevice({ store, global: {}, now: () => clock.now(), random: () => 0.5 }),
     screens,
-    player: createPlayer(createLiveProxy()),
+    player: createPlayer({ doc: document, global: window, clock, store, liveProxy: { wrap: () => '' } }),
     global: {},
   });
   return { app: appObj, screens, store, api, nav };
