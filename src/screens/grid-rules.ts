@@ -196,11 +196,10 @@ const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Record<str
 export function countByCat(list: VodItem[]): Record<string, number> {
   const held = countMemo ? countMemo.get(list) : undefined;
   if (held) return held;
-  // No prototype: provider names such as "constructor" are plain keys here.
-  const out: Record<string, number> = Object.create(null);
-  // Records of one category mostly come together: count runs, name them once a run.
-  let last: unknown = out;
-  let name = '';
+  // Runs of one category are counted at once, and each distinct category
+  // value is named once at the end, not once per record.
+  const byValue = new Map<unknown, number>();
+  let last: unknown = byValue;
   let run = 0;
   for (let i = 0; i < list.length; i++) {
     const g = list[i].genre;
@@ -208,12 +207,17 @@ export function countByCat(list: VodItem[]): Record<string, number> {
       run++;
       continue;
     }
-    if (run) out[name] = (out[name] || 0) + run;
+    if (run) byValue.set(last, (byValue.get(last) || 0) + run);
     last = g;
-    name = categoryOf(list[i]);
     run = 1;
   }
-  if (run) out[name] = (out[name] || 0) + run;
+  if (run) byValue.set(last, (byValue.get(last) || 0) + run);
+  // No prototype: provider names such as "constructor" are plain keys here.
+  const out: Record<string, number> = Object.create(null);
+  byValue.forEach((n, g) => {
+    const name = categoryOf({ genre: g });
+    out[name] = (out[name] || 0) + n;
+  });
   if (countMemo) countMemo.set(list, out);
   return out;
 }
