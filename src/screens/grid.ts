@@ -26,7 +26,8 @@ import {
 } from './grid-rules';
 import { clock as clockText, count, metaLine, mins, seasonsTxt } from './helpers';
 import { html, raw } from './html';
-import { kbApply, kbShow, keyboard } from './keyboard';
+import { KB_MAX, kbApply, kbShow, keyboard } from './keyboard';
+import { recentSearches } from './searches';
 import type { PosterOptions } from './poster';
 
 export const PANEL_REST_MS = 350;
@@ -305,8 +306,9 @@ export function createGrid(d: GridDeps) {
   }
 
   function searchLayout(): string {
-    const kb = keyboard({ up: MENU_ON, left: '#vod .cats', right: '#grid|stay', down: 'stay' }, false);
-    return html`<div class="vs-kb"><div id="kb-q" class="kb-q"></div>${raw(kb)}</div><div class="vs-res"><div class="vs-head">Resultados <span id="vs-n" class="muted"></span></div><p id="vs-empty" class="muted"></p><div id="grid" class="grid narrow" data-zone data-scroll-y="14" data-scroll-min data-exit-up="#vod-sort|${MENU_ON}" data-exit-down="stay" data-exit-right="stay" data-exit-left="#vod .kb"></div></div>`;
+    const kb = keyboard({ up: MENU_ON, left: '#vod .cats', right: '#grid|stay', down: '#vod .recent-s|stay' }, false);
+    const recent = recentSearches(d.store, { up: '#vod .kb', left: '#vod .cats', right: '#grid|stay', down: 'stay' });
+    return html`<div class="vs-kb"><div id="kb-q" class="kb-q"></div>${raw(kb)}${raw(recent)}</div><div class="vs-res"><div class="vs-head">Resultados <span id="vs-n" class="muted"></span></div><p id="vs-empty" class="muted"></p></div><div id="grid" class="grid narrow" data-zone data-scroll-y="14" data-scroll-min data-exit-up="#vod-sort|${MENU_ON}" data-exit-down="stay" data-exit-right="stay" data-exit-left="#vod .kb"></div>`;
   }
 
   function colEl(): HTMLElement | null {
@@ -537,6 +539,14 @@ export function createGrid(d: GridDeps) {
     return true;
   }
 
+  /** A recent search chosen under the keyboard, when the grid shows its search; true when taken. */
+  function kbSet(text: unknown): boolean {
+    if (gridState.cat !== '@search' || !byId('vod') || !byId('kb-q')) return false;
+    gridState.query = String(text === null || text === undefined ? '' : text).slice(0, KB_MAX);
+    searchUpdate();
+    return true;
+  }
+
   function nextSort(): void {
     d.store.set('sort', nextSortMode(sortMode()));
   }
@@ -550,6 +560,7 @@ export function createGrid(d: GridDeps) {
     fitCaps,
     searchUpdate,
     kbKey,
+    kbSet,
     sortItems: <T extends VodItem>(list: T[]) => sortItems(list, sortMode()),
     sortLabel: () => sortLabel(sortMode()),
     gridContinue: (kind: unknown) => continueOf(kind === 'series' ? 'series' : 'movies'),

@@ -16,6 +16,7 @@ import * as H from './helpers';
 import { ICONS } from './icons';
 import { createPending } from './pending';
 import { createPoster } from './poster';
+import { saveSearch } from './searches';
 import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
 
@@ -249,8 +250,11 @@ export function createScreens(d: ScreensDeps) {
     lgSave: form.lgSave,
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
-    /** A key of the on-screen keyboard; the sign-in field editor takes it first. */
+    /** A key of the on-screen keyboard; the sign-in field editor takes it first, then the grid's search. */
     kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
+    /** A recent search chosen under the search keyboard. */
+    kbSet: (text: string): boolean => gridPart.kbSet(text),
+    saveSearch: (text: string) => saveSearch(d.store, text),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,
     termsAccept: termsPart.termsAccept,

@@ -160,6 +160,17 @@ describe('grids on the demonstration catalogue', () => {
     expect(await page.textContent('#kb-q')).toBe('noi');
     expect(await posterIds(page)).toEqual(['m5005', 'm5026']);
     expect(await page.textContent('#vs-n')).toBe('2 títulos');
+    // Opening a result records the search; back in the grid it is offered under the keyboard.
+    await page.click('#grid > .poster[data-id="m5026"]');
+    await page.waitForSelector('#detail');
+    // The screen's own back arrow: a second Back key this soon would be taken for a double press.
+    await page.click('#scr-back');
+    await page.waitForSelector('#vod .recent-s');
+    expect(await page.$$eval('#vod .recent-s .chip', (els) => els.map((e) => e.textContent))).toEqual(['noi']);
+    await page.click('#vod .kb [data-k="clear"]');
+    expect(await posterIds(page)).toEqual([]);
+    await page.click('#vod .recent-s .chip');
+    expect(await posterIds(page)).toEqual(['m5005', 'm5026']);
     p.assertClean();
     await p.close();
   });

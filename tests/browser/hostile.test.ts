@@ -78,7 +78,7 @@ const SCREENS: Array<[string, string]> = [
     'grid title panel',
     "Screens.gridState.cat = 'Todos'; Screens.grid('movies'); document.querySelectorAll('#grid .poster').forEach(function (p) { Nav.focus(p); })",
   ],
-  ['grid search', "Screens.gridState.cat = '@search'; Screens.gridState.query = EVIL[0]; Screens.grid('movies'); Screens.kbPress('q')"],
+  ['grid search', "EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.gridState.cat = '@search'; Screens.gridState.query = EVIL[0]; Screens.grid('movies'); Screens.kbPress('q')"],
   ['grid search no match', "Screens.gridState.query = EVIL[1]; Screens.grid('movies')"],
   ['detail', 'Screens.detail(Screens.data.movies[0].id)'],
   ['live', 'Screens.live()'],

@@ -227,6 +227,20 @@ describe('the grid screen', () => {
     t.g.gridState.cat = 'Todos';
     t.g.grid('movies');
     expect(t.g.kbKey('a')).toBe(false);
+    expect(t.g.kbSet('cid')).toBe(false);
+  });
+
+  it('offers the recent searches under the keyboard and searches a chosen one at once', () => {
+    const movies = [movie(1, { title: 'Cidade' }), movie(2, { title: 'Campo' })];
+    const t = setup({ movies, stored: { searches: ['campo', 'cid'] } });
+    t.g.gridState.kind = 'movies';
+    t.g.gridState.cat = '@search';
+    t.g.grid('movies');
+    expect(Array.from(document.querySelectorAll('#vod .recent-s .chip')).map((c) => c.textContent)).toEqual(['campo', 'cid']);
+    expect(t.$('#vod .kb')!.getAttribute('data-exit-down')).toBe('#vod .recent-s|stay');
+    expect(t.g.kbSet('cid')).toBe(true);
+    expect(t.$('#kb-q')!.textContent).toBe('cid');
+    expect(t.posterEls().map((p) => p.getAttribute('data-id'))).toEqual(['m1']);
   });
 });
 
