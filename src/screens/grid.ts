@@ -35,6 +35,8 @@ export const CLIP_REST_MS = 70;
 const MENU_ON = '#menu .menu-item.on';
 /** Characters that fit the panel title's box at its largest size, with room to spare. */
 const SHORT_TITLE = 24;
+/** Provider categories drawn with the screen, past the current one; a column shows about 14. */
+const COLUMN_FIRST = 20;
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
 
@@ -147,6 +149,7 @@ export function createGrid(d: GridDeps) {
   const gridState: GridState = { kind: '', cat: 'Todos', query: '', focusId: null, list: [], items: [], rendered: 0, head: '' };
   let panelTimer: unknown = null;
   let clipTimer: unknown = null;
+  let restTimer: unknown = null;
   let shownId: string | null = null;
 
   const byId = (id: string) => d.doc.getElementById(id);
@@ -238,11 +241,12 @@ export function createGrid(d: GridDeps) {
       column += entry(sp.id, sp.short, n, ' fixed', d.icons[sp.icon] || '', 'cat');
     }
     column += entry('Todos', 'Todos', String(list.length), '', '', 'cat');
-    for (let i = 0; i < provider.length; i++) {
-      const name = provider[i];
-      if (locked(name)) column += entry(name, nice(name), d.icons.lock || '', ' lock', '', 'adult');
-      else column += entry(name, nice(name), String(counts[name] || 0), '', '', 'cat');
-    }
+    const providerEntry = (name: string) =>
+      locked(name) ? entry(name, nice(name), d.icons.lock || '', ' lock', '', 'adult') : entry(name, nice(name), String(counts[name] || 0), '', '', 'cat');
+    // The entries in view come with the first drawing; the rest follow in the
+    // next task, so a long column does not hold back the first posters.
+    const firstCount = Math.max(COLUMN_FIRST, provider.indexOf(cat) + COLUMN_FIRST);
+    for (let i = 0; i < provider.length && i < firstCount; i++) column += providerEntry(provider[i]);
 
     const search = cat === '@search';
     const colRight = search ? '#vod .kb' : '#grid';
@@ -263,6 +267,18 @@ export function createGrid(d: GridDeps) {
     d.app().tick();
 
     const col = colEl();
+    if (restTimer !== null) d.clock.clearTimeout(restTimer);
+    restTimer = null;
+    if (col && provider.length > firstCount) {
+      restTimer = d.clock.setTimeout(() => {
+        restTimer = null;
+        if (colEl() !== col) return;
+        let rest = '';
+        for (let i = firstCount; i < provider.length; i++) rest += providerEntry(provider[i]);
+        col.insertAdjacentHTML('beforeend', rest);
+        clipColumn(col, scale());
+      }, 0);
+    }
     if (col) {
       col.addEventListener('scroll', () => {
         if (clipTimer !== null) d.clock.clearTimeout(clipTimer);

@@ -148,6 +148,28 @@ describe('the grid screen', () => {
     expect(t.focused()).toBe(t.catEl(cat));
   });
 
+  it('draws the categories past the current one with the screen and the rest in the next task', () => {
+    const movies = Array.from({ length: 60 }, (_v, i) => movie(i, { genre: 'Cat ' + i }));
+    const t = setup({ movies });
+    t.g.grid('movies');
+    // Three fixed entries (nothing recently added) and Todos, then 20 provider categories.
+    expect(t.column()).toHaveLength(24);
+    t.clock.advance(0);
+    expect(t.column().map((c) => c[0])).toEqual(['@cont', '@fav', '@search', 'Todos'].concat(movies.map((m) => m.genre)));
+    // A current category far down is drawn at once, with 20 more after it.
+    t.g.gridState.cat = 'Cat 45';
+    t.g.grid('movies');
+    expect(t.column()).toHaveLength(4 + 60);
+    t.g.gridState.cat = 'Cat 30';
+    t.g.grid('movies');
+    expect(t.column()).toHaveLength(4 + 50);
+    expect(t.focused()).toBe(t.catEl('Cat 30'));
+    // A redraw before the rest arrives leaves one complete column, not two halves.
+    t.g.grid('movies');
+    t.clock.advance(0);
+    expect(t.column()).toHaveLength(64);
+  });
+
   it('locks adult categories in their place, asks for the PIN on them, and falls back to Todos from one', () => {
     const movies = [movie(1, { genre: 'Drama' })];
     const cat: GridCatalog = {
