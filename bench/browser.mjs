@@ -1,4 +1,5 @@
-// Shared by the browser benchmarks: the Chromium to drive and percentiles.
+// Shared by the benchmarks that run in Chromium: where the browser is, a
+// percentile of the measured times, and dist/ served with a browser to drive.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -120,6 +120,46 @@ export interface EpgProgramme {
 
 export type NowNextMap = Record<string, EpgProgramme[]>;
 
+/** A guide cache entry: device ms when stored, and the programmes (possibly none). */
+export interface EpgCacheEntry {
+  at: number;
+  list: EpgProgramme[];
+}
+
+/** The programme on air, with its elapsed percentage when known. */
+export interface EpgNow {
+  title: string;
+  pct: number | null;
+}
+
+/** One channel's programmes of one day as the screens hand them over; wait while it loads. */
+export interface DayProgrammes {
+  list: EpgProgramme[];
+  wait: boolean;
+}
+
+/** The live screen's state, shared with the controller and the touch UI. */
+export interface LiveState {
+  cat: string;
+  query: string;
+  items: Channel[];
+  rendered: number;
+  cur: Channel | null;
+  groupsOpen: boolean;
+  day: number;
+  pg: EpgProgramme[];
+  guide: boolean;
+}
+
+/** One entry of the live category column. */
+export interface LiveGroup {
+  id: string;
+  name: string;
+  n: number | null;
+  ic?: string;
+  lock?: boolean;
+}
+
 export interface ApiError {
   auth: boolean;
   status: number;

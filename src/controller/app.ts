@@ -2,6 +2,7 @@
 // the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
 import { createRoutes } from './routes';
 import { createStartup } from './startup';
@@ -15,6 +16,7 @@ export function createApp(deps: AppDeps) {
   const startup = createStartup(ctx);
   const dispatcher = createDispatcher(ctx);
   const act = dispatcher.act;
+  const control = createPlayerControl(ctx);
 
   function focusFirst(): void {
     nav.first();
@@ -89,7 +91,6 @@ export function createApp(deps: AppDeps) {
     onPaste,
     setOnline,
     fit,
-    syncPreview: () => undefined,
     toast,
     pfSync,
     pfPicker,
@@ -97,7 +98,6 @@ export function createApp(deps: AppDeps) {
     pfRelease: () => undefined,
     pfPing: () => undefined,
     saveMe: () => undefined,
-    openPlayer: () => undefined,
     logout,
     leave,
     mixedImport: () => false,
@@ -111,6 +111,7 @@ export function createApp(deps: AppDeps) {
     peekBar: routes.peekBar,
     dialog: routes.dialog,
     closeDialog: routes.closeDialog,
+    ...control,
   };
   ctx.app = ops;
 
@@ -132,6 +133,7 @@ export function createApp(deps: AppDeps) {
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,
+    ...control,
   };
 }
 

@@ -3,8 +3,8 @@
 // whole provider catalogues (150,000 titles and more), so every rule here is
 // one pass with plain loops, and what cannot change is worked out once.
 import type { CatalogItem, Movie, Series } from '../types';
-import { two } from './helpers';
-import { norm } from './helpers';
+import { norm, two } from './helpers';
+import { categoryOf } from './live-lists';
 
 export type VodItem = Movie | Series;
 export type GridKind = 'movies' | 'series';
@@ -15,7 +15,6 @@ export const PAGE_AHEAD = 10;
 export const NEW_DAYS = 10;
 export const NEW_MAX = 100;
 export const DAY_S = 86400;
-export const OTHERS = 'Outros';
 
 export interface GridSpecial {
   id: string;
@@ -50,12 +49,6 @@ export function emptyText(cat: string): string {
 export function special(id: string): GridSpecial | null {
   for (let i = 0; i < GRID_SPECIAL.length; i++) if (GRID_SPECIAL[i].id === id) return GRID_SPECIAL[i];
   return null;
-}
-
-/** A record's category as the column lists it: its own, or "Outros" when it has none. */
-export function categoryOf(item: { genre?: unknown }): string {
-  const g = item.genre;
-  return g === null || g === undefined || g === '' ? OTHERS : String(g);
 }
 
 // ---- sorting ----

@@ -29,9 +29,9 @@ import { html, raw } from './html';
 import { KB_MAX, kbApply, kbShow, keyboard } from './keyboard';
 import { recentSearches } from './searches';
 import type { PosterOptions } from './poster';
+import { clipColumn, clipWhenResting } from './column';
 
 export const PANEL_REST_MS = 350;
-export const CLIP_REST_MS = 70;
 const MENU_ON = '#menu .menu-item.on';
 /** Characters that fit the panel title's box at its largest size, with room to spare. */
 const SHORT_TITLE = 24;
@@ -96,7 +96,7 @@ export interface GridDeps {
   brandMark(size: string): string;
   lite(): boolean;
   app(): { setMenu(name: string | null): void; tick(): void };
-  nav(): { reset(): void; focus(el: Element | null): void };
+  nav(): { reset(): void; focus(el: Element | null): void; current?(): Element | null };
   cat(): GridCatalog;
   details(): GridDetails;
 }
@@ -125,30 +125,9 @@ export function fsBar(brandMark: string): string {
   return html`<div class="fs-bar">${raw(brandMark)}<span class="fs-right"><span class="hint"><b class="key">VOLTAR</b> menu</span><span class="date" data-date></span><span class="clock" data-clock></span></span></div>`;
 }
 
-/**
- * Hides the column entries that stick out of the column by more than 2 stage
- * pixels (an entry taller than the column stays), never the focused one. All
- * boxes are read before any class changes, so the column is laid out once.
- */
-export function clipColumn(col: HTMLElement, scale: number): void {
-  const c = col.getBoundingClientRect();
-  const k = scale || 1;
-  const list = col.children;
-  const clip: boolean[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const r = list[i].getBoundingClientRect();
-    const fits = r.height <= c.height;
-    clip.push(fits && ((c.top - r.top) / k > 2 || (r.bottom - c.bottom) / k > 2) && !list[i].classList.contains('focused'));
-  }
-  for (let i = 0; i < list.length; i++) {
-    if (list[i].classList.contains('clip') !== clip[i]) list[i].classList.toggle('clip', clip[i]);
-  }
-}
-
 export function createGrid(d: GridDeps) {
   const gridState: GridState = { kind: '', cat: 'Todos', query: '', focusId: null, list: [], items: [], rendered: 0, head: '' };
   let panelTimer: unknown = null;
-  let clipTimer: unknown = null;
   let restTimer: unknown = null;
   let shownId: string | null = null;
 
@@ -164,6 +143,10 @@ export function createGrid(d: GridDeps) {
   const nice = (s: string): string => {
     const c = d.cat();
     return c.niceCase ? c.niceCase(s) : s;
+  };
+  const focusedEl = (): Element | null => {
+    const n = d.nav();
+    return n.current ? n.current() : null;
   };
   const nowS = () => Math.floor(d.clock.now() / 1000);
   const sortMode = () => d.store.get<unknown>('sort', 'list');
@@ -276,18 +259,8 @@ export function createGrid(d: GridDeps) {
         let rest = '';
         for (let i = firstCount; i < provider.length; i++) rest += providerEntry(provider[i]);
         col.insertAdjacentHTML('beforeend', rest);
-        clipColumn(col, scale());
+        clipColumn(col, focusedEl());
       }, 0);
-    }
-    if (col) {
-      col.addEventListener('scroll', () => {
-        if (clipTimer !== null) d.clock.clearTimeout(clipTimer);
-        clipTimer = d.clock.setTimeout(() => {
-          clipTimer = null;
-          const c = colEl();
-          if (c) clipColumn(c, scale());
-        }, CLIP_REST_MS);
-      });
     }
 
     let target: Element | null = null;
@@ -305,7 +278,7 @@ export function createGrid(d: GridDeps) {
     // Focusing the current entry first makes the column's zone remember it.
     const current = withAttr(col, 'data-cat', cat);
     if (current) nav.focus(current);
-    if (col) clipColumn(col, scale());
+    if (col) clipWhenResting(col, d.clock, focusedEl);
     if (target) nav.focus(target);
   }
 
@@ -332,12 +305,7 @@ export function createGrid(d: GridDeps) {
     return v ? (v.querySelector('.cats') as HTMLElement | null) : null;
   }
 
-  function scale(): number {
-    const stage = byId('stage');
-    if (!stage) return 1;
-    const h = stage.getBoundingClientRect().height;
-    return h > 0 ? h / (stage.offsetHeight || 1080) : 1;
-  }
+
 
   function indexOf(items: VodItem[], id: string): number {
     for (let i = 0; i < items.length; i++) if (items[i].id === id) return i;

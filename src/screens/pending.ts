@@ -1,7 +1,7 @@
 // Least forms of the screens whose own modules are still to come: each draws
 // its root with the id the controller tests and its heading, so routes and
 // actions can be exercised end to end. Each screen's module replaces its entry.
-import type { Catalog, CatalogSection, Profile, StageRect } from '../types';
+import type { Catalog, CatalogSection, Profile } from '../types';
 import { html, raw } from './html';
 
 export interface PendingDeps {
@@ -54,9 +54,6 @@ export function createPending(d: PendingDeps) {
     home,
     profilesScreen,
     detail: simple('detail', 'Detalhes', null),
-    live: simple('live', 'Ao vivo', 'live'),
-    previewState: (_id: string | null, _state?: string, _text?: string) => undefined,
-    previewRect: (): StageRect | null => null,
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),
@@ -66,7 +63,6 @@ export function createPending(d: PendingDeps) {
     profileEdit: simple('pf-edit', 'Perfil', null),
     topAvatar: () => undefined,
     prefetchVisible: () => undefined,
-    liveSync: () => undefined,
     heroKey: (_dir: string) => false,
   };
 }

@@ -7,13 +7,17 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
-import type { ScreenRenderer } from '../types';
+import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
 import { ICONS } from './icons';
+import { createGuide } from './guide';
+import { createLive } from './live';
+import { chLogo } from './live-card';
+import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
 import { createPoster } from './poster';
 import { saveSearch } from './searches';
@@ -147,7 +151,7 @@ export function createScreens(d: ScreensDeps) {
       find: cat.find,
       adultLocked: cat.adultLocked,
       vodCats: cat.vodCats,
-      niceCase: fn(late(), 'niceCase'),
+      niceCase,
       findWatch: fn(late().m, 'findWatch'),
     }),
     details: () => ({
@@ -158,6 +162,40 @@ export function createScreens(d: ScreensDeps) {
     }),
   });
   focusHooks.poster = gridPart.onPosterFocus;
+
+  // ---- live TV and its programme guide ----
+  const isDemo = () => {
+    const f = (d.api as any).isDemo;
+    return typeof f === 'function' ? !!f() : !!f;
+  };
+  const noGuide = () => Promise.reject({ auth: false, status: 0, network: true, message: '' });
+  const guide = createGuide({
+    api: {
+      epg: (u, ids) => (typeof (d.api as any).epg === 'function' ? (d.api as any).epg(u, ids) : noGuide()),
+      epgDay: (u, id, from, to) => (typeof (d.api as any).epgDay === 'function' ? (d.api as any).epgDay(u, id, from, to) : noGuide()),
+    },
+    clock: d.clock || realClock,
+    demo: isDemo,
+  });
+  const livePart = createLive({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    guide,
+    demo: isDemo,
+    data,
+    full: cat.full,
+    find: cat.find,
+    adultLocked: cat.adultLocked,
+    adultOpen: cat.adultOpen,
+    store: d.store,
+    app: () => d.app() as any,
+    nav: () => nav() as any,
+    brandMark: termsPart.brandMark,
+    img: (v) => H.imgSrc(v, inShell()),
+  });
+  focusHooks.channel = livePart.onChannelFocus;
+  focusHooks.guideRow = livePart.onGuideRowFocus;
   /* eslint-enable @typescript-eslint/no-explicit-any */
 
   /** The TV renderers. Screens call these, never the exported members. */
@@ -170,9 +208,9 @@ export function createScreens(d: ScreensDeps) {
     home: pending.home,
     grid: gridPart.grid,
     detail: pending.detail,
-    live: pending.live,
-    previewState: pending.previewState,
-    previewRect: pending.previewRect,
+    live: livePart.live,
+    previewState: livePart.previewState,
+    previewRect: livePart.previewRect,
     footballScreen: pending.footballScreen,
     searchScreen: pending.searchScreen,
     accountScreen: pending.accountScreen,
@@ -183,7 +221,7 @@ export function createScreens(d: ScreensDeps) {
     profileEdit: pending.profileEdit,
     topAvatar: pending.topAvatar,
     prefetchVisible: pending.prefetchVisible,
-    liveSync: pending.liveSync,
+    liveSync: livePart.liveSync,
     heroKey: pending.heroKey,
   };
 
@@ -209,6 +247,10 @@ export function createScreens(d: ScreensDeps) {
     sortItems: gridPart.sortItems,
     sortLabel: gridPart.sortLabel,
     gridSpecial: GRID_SPECIAL,
+    catName: livePart.catName,
+    epgList: guide.epgList,
+    recentChannels: livePart.recentChannels,
+    liveSearch: livePart.liveSearch,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -241,6 +283,32 @@ export function createScreens(d: ScreensDeps) {
     row: posters.row,
     gridState: gridPart.gridState,
     nextSort: gridPart.nextSort,
+    // live TV and the programme guide
+    liveState: livePart.liveState,
+    liveGroups: livePart.liveGroups,
+    liveList: livePart.liveList,
+    catName: livePart.catName,
+    setGroup: livePart.setGroup,
+    openGroups: livePart.openGroups,
+    renderChannels: livePart.renderChannels,
+    pushRecentChannel: livePart.pushRecentChannel,
+    niceCase,
+    chParts,
+    chLogo: (c: Channel) => chLogo(c, (v) => H.imgSrc(v, inShell())),
+    recentChannels: livePart.recentChannels,
+    liveSearch: livePart.liveSearch,
+    mainChannel: livePart.mainChannel,
+    showChannel: livePart.showChannel,
+    favChanged: livePart.favChanged,
+    liveGuide: livePart.liveGuide,
+    dayStep: livePart.dayStep,
+    loader: livePart.loader,
+    epgLoad: guide.epgLoad,
+    epgHtml: guide.epgHtml,
+    epgNow: guide.epgNow,
+    epgDay: guide.epgDay,
+    epgList: guide.epgList,
+    epgKnown: guide.epgKnown,
     // boot screens, terms and brand
     _retry: null as (() => void) | null,
     termsVersion: TERMS_VERSION,

@@ -1,0 +1,361 @@
+// Full-screen playback: opening titles and channels, taking a channel over from
+// the preview box without reopening it, zapping, reacting to the end and to
+// failures, and closing (saving the place, or handing the channel back).
+import { html, raw } from '../screens/html';
+import type { CatalogItem, Channel, Episode, KeyName, PlayerCallbacks, StageRect } from '../types';
+import type { AppContext } from './context';
+import { call } from './dispatcher';
+import { controlState, createPreview, PreviewControl, RETRY_MS } from './preview';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Loose = Record<string, any>;
+
+export const LIVE_FAILED = 'Este canal não abriu agora. Tente outro canal.';
+export const VOD_FAILED = 'Não foi possível abrir este vídeo. Ele pode estar fora do ar ou num formato que este aparelho não toca.';
+/** An end this soon after opening belongs to the video before. */
+export const LATE_END_MS = 5000;
+export const FINISHED_SHARE = 0.95;
+
+export interface Playing {
+  item: CatalogItem;
+  live: boolean;
+  fromPreview: boolean;
+  at?: number;
+}
+
+function itemName(it: CatalogItem): string {
+  const x = it as Loose;
+  return String(x.name || x.title || '');
+}
+
+export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
+  const st = controlState(ctx);
+  const { clock, doc } = ctx;
+  const scr = (): Loose => ctx.screens as unknown as Loose;
+  const app = (): Loose => ctx.app as unknown as Loose;
+  const player = (): Loose => ctx.player as unknown as Loose;
+  const glob = (name: string): Loose | undefined => (ctx.global ? (ctx.global[name] as Loose | undefined) : undefined);
+  let playing: Playing | null = null;
+
+  const find = (id: string): CatalogItem | null => (scr().find ? scr().find(String(id)) : null);
+  const has = (name: string) => typeof app()[name] === 'function';
+
+  // ---- the overlay: the on-screen display's own module draws it when present ----
+
+  function mount(item: CatalogItem, live: boolean): void {
+    if (has('mountOsd')) app().mountOsd(item, live);
+    else {
+      const old = doc.getElementById('player');
+      if (old && old.parentNode) old.parentNode.removeChild(old);
+      const el = doc.createElement('div');
+      el.id = 'player';
+      el.innerHTML = html`<div id="osd" class="osd${live ? ' live' : ''}">${raw(osdBody(item, live))}</div><div id="pmsg" hidden></div>`;
+      const stage = doc.getElementById('stage') || doc.body;
+      stage.appendChild(el);
+    }
+    st.player = true;
+  }
+
+  function osdBody(item: CatalogItem, live: boolean): string {
+    if (has('osdHtml')) return String(app().osdHtml(item, live) || '');
+    const guide = live ? String(call(scr(), 'epgHtml', item) || '') : '';
+    return html`<div class="osd-top"><div class="eyebrow">${live ? 'Ao vivo' : ''}</div><h1 class="osd-title">${itemName(item)}</h1></div><div id="osd-epg">${raw(guide)}</div>`;
+  }
+
+  function msg(t: string): void {
+    if (has('msg')) {
+      app().msg(t);
+      return;
+    }
+    const el = doc.getElementById('pmsg');
+    if (!el) return;
+    if (!t) {
+      el.setAttribute('hidden', '');
+      el.innerHTML = '';
+      return;
+    }
+    el.removeAttribute('hidden');
+    el.innerHTML = t === 'spinner' ? String(call(scr(), 'loader') || '') : html`${t}`;
+  }
+
+  function unmount(): void {
+    const el = doc.getElementById('player');
+    if (el && el.parentNode) el.parentNode.removeChild(el);
+  }
+
+  const showOsd = () => call(app(), 'showOsd');
+  const okClear = () => call(app(), 'okClear');
+
+  // ---- opening ----
+
+  function openPlayer(id: string, fromStart?: boolean): void {
+    const item = find(id);
+    if (!item) return;
+    if ((item as Episode).stub) {
+      openStub(item as Episode, !!fromStart);
+      return;
+    }
+    const live = (item as Loose).type === 'live';
+    preview.stopPreview();
+    delete st.retried['f' + item.id];
+    playing = { item, live, fromPreview: false, at: clock.now() };
+    okClear();
+    if (live) call(app(), 'noteLive', item);
+    mount(item, live);
+    let from = 0;
+    if (!live && !fromStart) {
+      const saved = ctx.store.progress(item.id);
+      if (saved) from = saved.pos;
+    }
+    call(player(), 'open', (item as Loose).stream, from, { live }, fullCallbacks(item));
+    msg('spinner');
+    showOsd();
+  }
+
+  function openStub(ep: Episode, fromStart: boolean): void {
+    call(app(), 'toast', 'Carregando o episódio…');
+    const load = call(scr(), 'seriesEpisodes', ep.seriesId) as Promise<unknown> | undefined;
+    const settle = () => {
+      const again = find(ep.id) as Episode | null;
+      if (again && !again.stub) openPlayer(again.id, fromStart);
+      else call(app(), 'toast', 'Esse episódio não está mais na lista.');
+    };
+    if (!load || typeof load.then !== 'function') {
+      clock.setTimeout(settle, 0);
+      return;
+    }
+    load.then(settle, (err: Loose) => call(app(), 'toast', (err && err.message) || 'Não consegui carregar os episódios.'));
+  }
+
+  function fullLive(id: string): void {
+    const item = find(id);
+    if (!item) return;
+    // A preview that gave up holds a dead stream; this OK starts it again instead.
+    if (preview.previewFailed(id)) {
+      preview.startPreview(id);
+      return;
+    }
+    playing = { item, live: true, fromPreview: true };
+    delete st.retried['f' + item.id];
+    okClear();
+    call(app(), 'noteLive', item);
+    mount(item, true);
+    call(player(), 'setRect', null);
+    call(player(), 'listen', fullCallbacks(item));
+    msg('');
+    showOsd();
+  }
+
+  // ---- channel changes ----
+
+  function zapTo(next: Channel | null | undefined): void {
+    if (!next || !playing || next === playing.item) return;
+    call(app(), 'noteLive', next);
+    playing = { item: next, live: true, fromPreview: playing.fromPreview };
+    delete st.retried['f' + next.id];
+    const ls = scr().liveState as Loose | undefined;
+    if (ls) ls.cur = next;
+    const osd = doc.getElementById('osd');
+    if (osd) osd.innerHTML = osdBody(next, true);
+    msg('spinner');
+    call(player(), 'open', next.stream, 0, { live: true }, fullCallbacks(next));
+    if (playing.fromPreview) st.preview = { id: next.id };
+    call(app(), 'okRedraw');
+  }
+
+  function zap(dir: number): void {
+    if (!playing) return;
+    const ls = scr().liveState as Loose | undefined;
+    const list = (call(scr(), 'liveList', ls ? ls.cat : undefined) as Channel[] | undefined) || [];
+    const n = list.length;
+    if (!n) return;
+    const i = list.indexOf(playing.item as Channel);
+    zapTo(list[(((i + dir) % n) + n) % n]);
+  }
+
+  // ---- callbacks ----
+
+  function fullCallbacks(item: CatalogItem): PlayerCallbacks {
+    const mine = () => !!playing && playing.item === item;
+    return {
+      onTime(): void {
+        if (mine()) call(app(), 'updateOsd');
+      },
+      onBuffering(on: boolean): void {
+        if (mine()) msg(on ? 'spinner' : '');
+      },
+      onReady(): void {
+        if (!mine()) return;
+        msg('');
+        if (playing && playing.live) call(app(), 'openedIn');
+      },
+      onEnd(): void {
+        if (!mine() || !playing || playing.live) return;
+        if (playing.at !== undefined && clock.now() - playing.at < LATE_END_MS) return;
+        const d = Number(call(player(), 'duration')) || 0;
+        const p = Number(call(player(), 'position')) || 0;
+        if (d > 60 && p < d - 30) return;
+        saveProgress(item, 1, 1);
+        const next = nextEpisode(item);
+        if (next) openPlayer(next.id, true);
+        else closePlayer();
+      },
+      onError(code: string): void {
+        if (!mine() || !playing) return;
+        if (code === 'MIXED') {
+          if (has('mixedOffer')) app().mixedOffer(item);
+          else msg(playing.live ? LIVE_FAILED : VOD_FAILED);
+          return;
+        }
+        const key = 'f' + item.id;
+        if (playing.live && !st.retried[key]) {
+          st.retried[key] = 1;
+          msg('spinner');
+          clock.setTimeout(() => {
+            if (!mine()) return;
+            call(player(), 'open', (item as Loose).stream, 0, { live: true }, fullCallbacks(item));
+          }, RETRY_MS);
+          return;
+        }
+        msg(playing.live ? LIVE_FAILED : VOD_FAILED);
+      },
+    };
+  }
+
+  function nextEpisode(item: CatalogItem): Episode | null {
+    const ep = item as Episode;
+    if (!ep.seriesId) return null;
+    const series = find(ep.seriesId) as Loose | null;
+    const list: Episode[] = series && Array.isArray(series.episodes) ? series.episodes : [];
+    for (let i = 0; i < list.length; i++) if (list[i].id === ep.id) return list[i + 1] || null;
+    return null;
+  }
+
+  function saveProgress(item: CatalogItem, pos: number, dur: number): void {
+    const sync = glob('Sync');
+    if (sync && typeof sync.progress === 'function') sync.progress(item, pos, dur);
+    else ctx.store.saveProgress(item.id, pos, dur);
+  }
+
+  // ---- closing ----
+
+  function closePlayer(): void {
+    if (!st.player) return;
+    call(app(), 'seekDrop');
+    unmount();
+    call(app(), 'diagStop');
+    okClear();
+    const was = playing;
+    let backToBox = !!was && was.live && was.fromPreview;
+    try {
+      const s = call(player(), 'stats');
+      (ctx.state as unknown as Loose).lastVideo = { name: was ? itemName(was.item) : '', at: clock.now(), s };
+    } catch (e) {
+      /* the technical record is only decoration */
+    }
+    if (was && !was.live) {
+      const d = Number(call(player(), 'duration')) || 0;
+      const p = Number(call(player(), 'position')) || 0;
+      if (d > 0) {
+        saveProgress(was.item, p, d);
+        call(glob('Sync'), 'flushSoon');
+        clock.setTimeout(() => call(app(), 'pfPing'), 0);
+      }
+      call(scr(), 'epBack', was.item.id, d > 0 && p / d > FINISHED_SHARE);
+    }
+    st.player = false;
+    playing = null;
+    // Without a box on screen the video would stay full screen with no
+    // controls: the channel then closes as any other title does.
+    const r = backToBox ? ((call(scr(), 'previewRect') as StageRect | null) || null) : null;
+    if (backToBox && !r) {
+      backToBox = false;
+      st.preview = null;
+    }
+    if (backToBox && was && r) {
+      const id = was.item.id;
+      st.preview = { id };
+      call(player(), 'setRect', r);
+      call(player(), 'listen', preview.previewCallbacks(id));
+      call(scr(), 'previewState', id, 'ok');
+      focusRow(id);
+      return;
+    }
+    call(player(), 'close');
+    const fb = (ctx.state as unknown as Loose).fbBack as Loose | undefined;
+    const stack = ctx.state.stack;
+    const top = stack.length ? stack[stack.length - 1] : null;
+    if (fb) {
+      if (top && top.name === 'football') fb.closedAt = clock.now();
+      else (ctx.state as unknown as Loose).fbBack = null;
+    }
+    if (has('render')) app().render(top);
+  }
+
+  function focusRow(id: string): void {
+    const list = doc.getElementById('ch-list');
+    if (!list) return;
+    const rows = list.querySelectorAll('.ch');
+    for (let i = 0; i < rows.length; i++) {
+      if (rows[i].getAttribute('data-id') === id) {
+        ctx.nav.focus(rows[i]);
+        return;
+      }
+    }
+  }
+
+  /**
+   * The least player keys until the on-screen display brings its own: leaving,
+   * zapping on live TV and pausing on demand.
+   */
+  function playerKey(k: KeyName): void {
+    if (k === 'back' || k === 'stop') {
+      closePlayer();
+      return;
+    }
+    if (!playing) return;
+    showOsd();
+    if (playing.live) {
+      if (k === 'up' || k === 'chdown') zap(-1);
+      else if (k === 'down' || k === 'chup') zap(1);
+      return;
+    }
+    if (k === 'playpause' || k === 'enter') call(player(), 'toggle');
+    else if (k === 'play') call(player(), 'play');
+    else if (k === 'pause') call(player(), 'pause');
+  }
+
+  return {
+    openPlayer,
+    fullLive,
+    closePlayer,
+    zapTo,
+    zap,
+    fullCallbacks,
+    nextEpisode,
+    playerKey,
+    playing: () => playing,
+  };
+}
+
+export type FullscreenControl = ReturnType<typeof createFullscreen>;
+
+/** The controller operations of the preview box and the full-screen player. */
+export function createPlayerControl(ctx: AppContext) {
+  const preview = createPreview(ctx);
+  const full = createFullscreen(ctx, preview);
+  return {
+    previewId: preview.previewId,
+    startPreview: preview.startPreview,
+    stopPreview: preview.stopPreview,
+    syncPreview: preview.syncPreview,
+    fullLive: full.fullLive,
+    openPlayer: full.openPlayer,
+    closePlayer: full.closePlayer,
+    zap: full.zap,
+    zapTo: full.zapTo,
+    playerKey: full.playerKey,
+    nextEpisode: full.nextEpisode,
+    playing: full.playing,
+  };
+}
