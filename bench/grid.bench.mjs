@@ -2,6 +2,7 @@
 // (about a 2016 TV's CPU): opening "Todos" until its first posters are drawn,
 // against a 300 ms budget, and an arrow key to the next poster focused with
 // the title panel updated, against one frame at 60 Hz. Needs a built dist/.
+import { catalogInit } from '../scripts/catalog-init.mjs';
 import { openDist, pct } from './browser.mjs';
 
 const MOVIES = 150000;
@@ -13,7 +14,8 @@ const PRESSES = 60;
 // A provider-sized list in place of the panel's answer, as the Xtream reader
 // builds it: 80 categories in provider positions, each record holding its
 // category's one name text; long and short titles, posters, some added this week.
-const INSTALL = `(() => {
+const INSTALL = catalogInit(
+  `(() => {
   const n = ${MOVIES};
   const now = Math.floor(Date.now() / 1000);
   const movies = [];
@@ -28,16 +30,11 @@ const INSTALL = `(() => {
       added: i % 1000 === 0 ? now - (i % 9) * 86400 : now - 400 * 86400,
     });
   }
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(s === 'movies' ? movies : []), 0));
-    },
-  });
-})();`;
+  return { movies, series: [], channels: [] };
+})()`,
+  '',
+  true,
+);
 
 const SIGNED_IN = {
   'rozire.termsAccepted': '"1"',

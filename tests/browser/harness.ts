@@ -10,6 +10,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { bundle } from '../../scripts/build.mjs';
 import { staticServer } from '../../scripts/static.mjs';
 
+export { catalogInit } from '../../scripts/catalog-init.mjs';
+
 export const DIST = join(__dirname, '../../dist');
 
 export function chromiumPath(): string {
@@ -79,27 +81,6 @@ export async function serveRebuilt(settings: Record<string, unknown>): Promise<S
         }),
       ),
   };
-}
-
-/**
- * An init script that makes the panel client answer its catalogue sections
- * from `catalog`, script text giving {movies, series, channels}, once main.ts
- * publishes the client. `before` runs first, in the same scope.
- */
-export function catalogInit(catalog: string, before = ''): string {
-  return `(() => {
-  ${before}
-  const cat = ${catalog};
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(JSON.parse(JSON.stringify(cat[s] || []))), 0));
-    },
-  });
-})();`;
 }
 
 // Loads that fail off a TV by design: the platform's web-API script, the web fonts
