@@ -10,6 +10,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { bundle } from '../../scripts/build.mjs';
 import { staticServer } from '../../scripts/static.mjs';
 
+export { catalogInit } from '../../scripts/catalog-init.mjs';
+
 export const DIST = join(__dirname, '../../dist');
 
 export function chromiumPath(): string {
