@@ -1,6 +1,11 @@
-// Shared by the benchmarks that run in Chromium: where the browser is, and a
-// percentile of the measured times.
+// Shared by the benchmarks that run in Chromium: where the browser is, a
+// percentile of the measured times, and dist/ served with a browser to drive.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { staticServer } from '../scripts/static.mjs';
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -15,7 +20,26 @@ export function chromiumPath() {
   throw new Error('Chromium not found');
 }
 
+/** The p-th fraction of the sorted times (0.5 the median, 0.9 the 90th percentile). */
 export function pct(list, p) {
   const s = list.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+}
+
+/** The built dist/ served on a free port and a headless Chromium; `close` ends both. */
+export async function openDist() {
+  const dist = join(dirname(fileURLToPath(import.meta.url)), '../dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  const server = staticServer(dist);
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${server.address().port}/index.html`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  return {
+    url,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise((r) => server.close(r));
+    },
+  };
 }

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { staticServer } from '../scripts/static.mjs';
+import { catalogInit } from '../scripts/catalog-init.mjs';
 import { chromiumPath, pct } from './browser.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -17,7 +18,8 @@ const BIG_CATEGORY = 10000;
 const PRESSES = 40;
 
 // A provider-sized list: one category of 10,000, the rest spread over 80.
-const INSTALL = `(() => {
+const INSTALL = catalogInit(
+  `(() => {
   const channels = [];
   for (let i = 0; i < ${CHANNELS}; i++) {
     const big = i < ${BIG_CATEGORY};
@@ -25,16 +27,11 @@ const INSTALL = `(() => {
     channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'Canal ' + i + (i % 3 ? ' HD' : ' (1080p)'), genre, gi: big ? 0 : 1 + (i % 80),
       poster: i % 2 ? '' : 'img/none-' + i + '.png', stream: 'http://127.0.0.1:9/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: 'Depois ' + i, progress: (i % 100) / 100 });
   }
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(s === 'channels' ? channels : []), 0));
-    },
-  });
-})();`;
+  return { channels, movies: [], series: [] };
+})()`,
+  '',
+  true,
+);
 
 export async function run() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');

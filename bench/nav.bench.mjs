@@ -1,24 +1,14 @@
 // Arrow key to the new focus drawn, on a screen of 2,000 focusable rows in a
 // scrolled list, in Chromium slowed six times (about a 2016 TV's CPU).
 // Each figure is a ratio to one frame at 60 Hz; needs a built dist/.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { staticServer } from '../scripts/static.mjs';
-import { chromiumPath, pct } from './browser.mjs';
+import { openDist, pct } from './browser.mjs';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
 const ROWS = 2000;
 const PRESSES = 40;
 
 export async function run() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const server = staticServer(DIST);
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const { url, browser, close } = await openDist();
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
@@ -66,7 +56,6 @@ export async function run() {
       },
     ];
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }

@@ -2,8 +2,6 @@
 // lists with hundreds of thousands of entries, so each avoids work it can skip.
 
 const GROUP_WORD = /^(?:filmes|filme|movies|movie|vod|séries|série|series|serie|canais|canal|tv|ao vivo|live)\s*[|:-]\s*/i;
-const TRAILING_SPACE = /\s+$/;
-const LEADING_SPACE = /^\s+/;
 
 /** A provider group name without its kind word ("Filmes | Ação" -> "Ação"); "Outros" when nothing is left. */
 export function cleanGroup(name: unknown): string {
@@ -33,17 +31,50 @@ export function titleYear(text: string): number | null {
   return at < 0 ? null : +text.slice(at + 1, at + 5);
 }
 
-/** The text without its first "(yyyy)" and the spaces around it. */
-export function withoutYear(text: string): string {
+/** JavaScript's white space, as trim() and the \s class know it. */
+export function isSpace(c: number): boolean {
+  return c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c === 160 || c === 0xfeff || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000;
+}
+
+/**
+ * text[from, to) as a string of its own. A cut-out part of a longer text keeps
+ * all of that text alive (a title kept for the whole session should not keep
+ * the provider's full name with it); the engine copies short parts anyway and
+ * joins longer ones into a new text.
+ */
+function ownCopy(text: string, from: number, to: number): string {
+  if (to - from < 13) return text.slice(from, to);
+  const mid = (from + to) >> 1;
+  return [text.slice(from, mid), text.slice(mid, to)].join('');
+}
+
+/**
+ * The text without its first "(yyyy)" and the spaces around it (one space
+ * joins the two sides), trimmed. With `own`, a result cut from the text is a
+ * string of its own rather than a part of the text.
+ */
+export function withoutYear(text: string, own?: boolean): string {
   const at = yearAt(text);
   if (at < 0) return text.trim();
-  return (text.slice(0, at).replace(TRAILING_SPACE, '') + ' ' + text.slice(at + 6).replace(LEADING_SPACE, '')).trim();
+  const n = text.length;
+  let ls = 0;
+  let l = at;
+  let r = at + 6;
+  let re = n;
+  while (l > 0 && isSpace(text.charCodeAt(l - 1))) l--;
+  while (ls < l && isSpace(text.charCodeAt(ls))) ls++;
+  while (r < n && isSpace(text.charCodeAt(r))) r++;
+  while (re > r && isSpace(text.charCodeAt(re - 1))) re--;
+  if (ls < l && r < re) return [text.slice(ls, l), text.slice(r, re)].join(' ');
+  if (ls < l) return own ? ownCopy(text, ls, l) : text.slice(ls, l);
+  if (r < re) return own ? ownCopy(text, r, re) : text.slice(r, re);
+  return '';
 }
 
 const HEX = [48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 97, 98, 99, 100, 101, 102];
 
 /** djb2 over the UTF-16 code units of text[from, to) in 32 bits. */
-function djb2(text: string, from: number, to: number): number {
+export function djb2(text: string, from: number, to: number): number {
   let h = 5381;
   for (let i = from; i < to; i++) h = ((h << 5) + h + text.charCodeAt(i)) | 0;
   return h >>> 0;
@@ -54,7 +85,7 @@ function djb2(text: string, from: number, to: number): number {
  * zeros, in one string: Number#toString(16) costs more than the hash itself
  * over hundreds of thousands of ids.
  */
-function hexAfter(prefix: number, h: number): string {
+export function hexAfter(prefix: number, h: number): string {
   const f = String.fromCharCode;
   const d = HEX;
   if (h < 0x10) return f(prefix, d[h]);

@@ -3,42 +3,16 @@
 // episodes. Playlists run to hundreds of thousands of entries, so per-group
 // decisions are remembered and per-entry work is a few index look-ups.
 import type { Catalog, Channel, Episode, Movie, Series } from '../types';
-import { cleanGroup, hashId, titleYear, withoutYear } from './list-text';
+import { cleanGroup, djb2, hashId, hexAfter, isSpace, titleYear, withoutYear } from './list-text';
 
 const MOVIE_GROUP = /^(?:filmes|filme|movies|movie|vod)(?![0-9a-z_\u00c0-\u024f])/i;
 const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])/i;
 const MOVIE_ADDR = /\/movie\//i;
 const SERIES_ADDR = /\/series\//i;
-const EPISODE = /^(.*?)[ ._-]*s(\d{1,2})[ ._-]*e(\d{1,3})/i;
 
 const LIVE = 0;
 const MOVIE = 1;
 const EPISODE_KIND = 2;
-
-interface Group {
-  kind: number;
-  genre: string;
-}
-
-/** JavaScript's white space, as trim() knows it. */
-function isSpace(c: number): boolean {
-  return c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c === 160 || c === 0xfeff || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000;
-}
-
-/** Index of the first comma of text[from, to) that stands outside double quotes, -1 when none. */
-export function titleComma(text: string, from: number, to: number): number {
-  let comma = text.indexOf(',', from);
-  let at = from;
-  for (;;) {
-    if (comma < 0 || comma >= to) return -1;
-    const open = text.indexOf('"', at);
-    if (open < 0 || open > comma) return comma;
-    const close = text.indexOf('"', open + 1);
-    if (close < 0 || close >= to) return -1;
-    at = close + 1;
-    if (comma < at) comma = text.indexOf(',', at);
-  }
-}
 
 function isNameChar(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 45 || c === 95;
@@ -49,9 +23,9 @@ function nameBefore(text: string, end: number, name: string, lineStart: number):
   const start = end - name.length;
   if (start < lineStart) return false;
   if (start > lineStart && isNameChar(text.charCodeAt(start - 1))) return false;
+  // One native comparison for the usual lower-case spelling; letters one by one otherwise.
   if (text.startsWith(name, start)) return true;
-  if ((text.charCodeAt(start) | 32) !== name.charCodeAt(0)) return false;
-  for (let k = 1; k < name.length; k++) {
+  for (let k = 0; k < name.length; k++) {
     let c = text.charCodeAt(start + k);
     if (c >= 65 && c <= 90) c += 32;
     if (c !== name.charCodeAt(k)) return false;
@@ -59,35 +33,92 @@ function nameBefore(text: string, end: number, name: string, lineStart: number):
   return true;
 }
 
-/** Where the tvg-name, tvg-logo and group-title values stand in the text ([from, to), trimmed; from -1 when absent). */
-interface Attrs {
+/**
+ * The next place of one character at or after a point of the text. A search
+ * that finds nothing in its own line runs on into later lines (or to the end):
+ * its answer is remembered and serves every later search that starts before
+ * it, so that a playlist without quotes, commas or years costs one pass, not
+ * the square of its length.
+ */
+interface Finder {
+  ch: string;
+  from: number;
+  /** -2 before the first search. */
+  at: number;
+}
+
+function finder(ch: string): Finder {
+  return { ch, from: 0, at: -2 };
+}
+
+function nextOf(f: Finder, text: string, p: number): number {
+  if (p >= f.from && f.at !== -2 && (f.at < 0 || f.at >= p)) return f.at;
+  f.from = p;
+  f.at = text.indexOf(f.ch, p);
+  return f.at;
+}
+
+interface Finders {
+  quote: Finder;
+  comma: Finder;
+  paren: Finder;
+  lowS: Finder;
+  upS: Finder;
+  cr: Finder;
+  ls: Finder;
+  ps: Finder;
+}
+
+function finders(): Finders {
+  return { quote: finder('"'), comma: finder(','), paren: finder('('), lowS: finder('s'), upS: finder('S'), cr: finder('\r'), ls: finder('\u2028'), ps: finder('\u2029') };
+}
+
+/**
+ * Where the tvg-name, tvg-logo and group-title values stand in the text ([from, to), trimmed; from -1 when absent),
+ * and the title comma (-1 when none).
+ */
+interface Info {
   nameFrom: number;
   nameTo: number;
   logoFrom: number;
   logoTo: number;
   groupFrom: number;
   groupTo: number;
+  comma: number;
 }
 
 /**
- * Finds the first tvg-name, tvg-logo and group-title values of the info line
- * text[from, to). Only their places are taken: most entries need the group only
- * to compare it with the previous one, and the name only when the title is empty.
+ * Reads the info line text[from, to) in one walk over its quoted values: the
+ * first tvg-name, tvg-logo and group-title values, and the first comma
+ * outside quotes (none when a quote before it is never closed). Only places
+ * are taken: most entries need the group only to find it again, and the name
+ * only when the title is empty.
  */
-function attrsOf(text: string, from: number, to: number, out: Attrs): void {
+function readInfo(text: string, from: number, to: number, out: Info, f: Finders): void {
   out.nameFrom = out.logoFrom = out.groupFrom = -1;
   let seen = 0;
+  let comma = nextOf(f.comma, text, from);
+  // -2 while the title comma is not settled.
+  let title = comma < 0 || comma >= to ? -1 : -2;
   // One-character searches: the engine's search for '="' costs several times more.
-  let open = text.indexOf('"', from);
-  while (open >= 0 && open < to && seen !== 7) {
-    const close = text.indexOf('"', open + 1);
-    if (close < 0 || close >= to) return;
-    if (text.charCodeAt(open - 1) === 61) {
+  let open = nextOf(f.quote, text, from);
+  while (open >= 0 && open < to) {
+    if (title === -2 && comma < open) title = comma;
+    if (seen === 7 && title !== -2) break;
+    const close = nextOf(f.quote, text, open + 1);
+    if (close < 0 || close >= to) {
+      if (title === -2) title = -1;
+      break;
+    }
+    if (seen !== 7 && text.charCodeAt(open - 1) === 61) {
       const at = open - 1;
+      const last = text.charCodeAt(at - 1) | 32;
       let bit = 0;
-      if (!(seen & 1) && nameBefore(text, at, 'tvg-name', from)) bit = 1;
-      else if (!(seen & 2) && nameBefore(text, at, 'tvg-logo', from)) bit = 2;
-      else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
+      // The last letter of the name tells the three apart before a full comparison.
+      if (last === 101) {
+        if (!(seen & 1) && nameBefore(text, at, 'tvg-name', from)) bit = 1;
+        else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
+      } else if (last === 111 && !(seen & 2) && nameBefore(text, at, 'tvg-logo', from)) bit = 2;
       if (bit) {
         seen |= bit;
         let vs = open + 1;
@@ -99,19 +130,17 @@ function attrsOf(text: string, from: number, to: number, out: Attrs): void {
         else (out.groupFrom = vs), (out.groupTo = ve);
       }
     }
-    open = text.indexOf('"', close + 1);
+    if (title === -2 && comma < close) {
+      comma = nextOf(f.comma, text, close + 1);
+      if (comma < 0 || comma >= to) title = -1;
+    }
+    open = nextOf(f.quote, text, close + 1);
   }
+  out.comma = title === -2 ? comma : title;
 }
 
 function cut(text: string, from: number, to: number): string {
   return from < 0 || from >= to ? '' : text.slice(from, to);
-}
-
-/** text[from, to) without the white space at its ends. */
-function slimSlice(text: string, from: number, to: number): string {
-  while (from < to && isSpace(text.charCodeAt(from))) from++;
-  while (to > from && isSpace(text.charCodeAt(to - 1))) to--;
-  return from < to ? text.slice(from, to) : '';
 }
 
 /** Whether the address begins with a scheme ("http:", "rtmp:"...). Digits, "+", "-", "." and ":" keep their codes under "| 32". */
@@ -137,23 +166,140 @@ export function resolveAddress(addr: string, base: string): string {
   return dir + addr;
 }
 
-function trimEnds(s: string): string {
-  return s.replace(/^[ \-._]+|[ \-._]+$/g, '');
+/** Whether text[from, to) begins with a scheme ("http:", "rtmp:"...), as hasScheme reads an address. */
+function schemeAt(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) | 32;
+    if (c === 58) return i > from;
+    if (c >= 97 && c <= 122) continue;
+    if (i > from && ((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46)) continue;
+    return false;
+  }
+  return false;
+}
+
+function isSep(c: number): boolean {
+  return c === 32 || c === 46 || c === 95 || c === 45;
+}
+
+function isDigitCode(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+interface EpisodeMark {
+  /** End of the show name, before the separators ahead of the season mark. */
+  showTo: number;
+  season: number;
+  number: number;
+}
+
+/**
+ * The first "s01e02" mark of text[from, to) (any letter case, " ._-" allowed
+ * around and between its parts, up to 2 season and 3 episode digits), as the
+ * pattern ^(.*?)[ ._-]*s(\d{1,2})[ ._-]*e(\d{1,3}) finds it.
+ */
+function episodeMark(text: string, from: number, to: number, out: EpisodeMark, f: Finders): boolean {
+  // "." of the pattern does not cross a line break: the name must end before the first one.
+  let end = to;
+  const cr = nextOf(f.cr, text, from);
+  const ls = nextOf(f.ls, text, from);
+  const ps = nextOf(f.ps, text, from);
+  if (cr >= 0 && cr < end) end = cr;
+  if (ls >= 0 && ls < end) end = ls;
+  if (ps >= 0 && ps < end) end = ps;
+  let q = from - 1;
+  for (;;) {
+    let lower = nextOf(f.lowS, text, q + 1);
+    let upper = nextOf(f.upS, text, q + 1);
+    if (lower < 0 || lower >= end) lower = end;
+    if (upper < 0 || upper >= end) upper = end;
+    q = lower < upper ? lower : upper;
+    if (q >= end) return false;
+    let j = q + 1;
+    if (j >= to || !isDigitCode(text.charCodeAt(j))) continue;
+    let season = text.charCodeAt(j++) - 48;
+    if (j < to && isDigitCode(text.charCodeAt(j))) season = season * 10 + text.charCodeAt(j++) - 48;
+    while (j < to && isSep(text.charCodeAt(j))) j++;
+    if (j >= to || (text.charCodeAt(j) | 32) !== 101) continue;
+    j++;
+    if (j >= to || !isDigitCode(text.charCodeAt(j))) continue;
+    let ep = text.charCodeAt(j++) - 48;
+    for (let k = 0; k < 2 && j < to && isDigitCode(text.charCodeAt(j)); k++) ep = ep * 10 + text.charCodeAt(j++) - 48;
+    let p = q;
+    while (p > from && isSep(text.charCodeAt(p - 1))) p--;
+    out.showTo = p;
+    out.season = season;
+    out.number = ep;
+    return true;
+  }
+}
+
+/** Index of the first "(" of text[from, to) that opens four digits and a ")", -1 when none (as the shared year rule finds it). */
+function yearIn(text: string, from: number, to: number, f: Finders): number {
+  let at = nextOf(f.paren, text, from);
+  while (at >= 0 && at + 5 < to) {
+    if (text.charCodeAt(at + 5) === 41 && isDigitCode(text.charCodeAt(at + 1)) && isDigitCode(text.charCodeAt(at + 2)) && isDigitCode(text.charCodeAt(at + 3)) && isDigitCode(text.charCodeAt(at + 4))) return at;
+    at = nextOf(f.paren, text, at + 1);
+  }
+  return -1;
+}
+
+interface Group {
+  kind: number;
+  genre: string;
+}
+
+/** A text as the playlist writes it, found again from the playlist text without cutting it out. */
+interface Known<T> {
+  raw: string;
+  value: T;
+  /** The next text with the same key. */
+  next: Known<T> | null;
+}
+
+/** A cheap key of text[from, to): its length and three of its letters; texts are told apart by comparison. */
+function keyOf(text: string, from: number, to: number): number {
+  const len = to - from;
+  if (len === 0) return 0;
+  return (len * 0x10000 + text.charCodeAt(from) * 0x100 + text.charCodeAt(from + (len >> 1))) ^ (text.charCodeAt(to - 1) << 20);
+}
+
+function known<T>(table: Map<number, Known<T>>, key: number, text: string, from: number, to: number): Known<T> | null {
+  let k = table.get(key) || null;
+  while (k !== null && (k.raw.length !== to - from || !text.startsWith(k.raw, from))) k = k.next;
+  return k;
+}
+
+function remember<T>(table: Map<number, Known<T>>, key: number, raw: string, value: T): Known<T> {
+  const k: Known<T> = { raw, value, next: table.get(key) || null };
+  table.set(key, k);
+  return k;
+}
+
+const EPISODE_TITLES: string[] = [];
+
+function episodeTitle(n: number): string {
+  return EPISODE_TITLES[n] || (EPISODE_TITLES[n] = 'Episódio ' + n);
 }
 
 export function parseM3u(text: string, base?: string): Catalog {
   const channels: Channel[] = [];
   const movies: Movie[] = [];
   const series: Series[] = [];
-  const groups: Record<string, Group> = Object.create(null);
+  // Groups and show names by a cheap key of their text, so that an entry
+  // finds its group and show from the playlist text itself without cutting them out.
+  const groups = new Map<number, Known<Group>>();
+  const showTexts = new Map<number, Known<Series>>();
   const shows: Record<string, Series> = Object.create(null);
   const from = base || '';
-  const a: Attrs = { nameFrom: -1, nameTo: -1, logoFrom: -1, logoTo: -1, groupFrom: -1, groupTo: -1 };
+  const a: Info = { nameFrom: -1, nameTo: -1, logoFrom: -1, logoTo: -1, groupFrom: -1, groupTo: -1, comma: -1 };
+  const mark: EpisodeMark = { showTo: 0, season: 0, number: 0 };
+  const find = finders();
   let number = 101;
-  // Neighbouring entries mostly share their group: compare with the last one
-  // before looking the text up.
-  let lastGroup = '';
-  let last: Group | null = null;
+  // Neighbouring entries mostly share their group and show: compare with the
+  // last one before looking the text up.
+  let last: Known<Group> | null = null;
+  let lastShow: Known<Series> | null = null;
   // The pending info line, as a stretch of the text: lines are never cut out
   // of the text unless they become part of a record.
   let infoFrom = -1;
@@ -181,51 +327,89 @@ export function parseM3u(text: string, base?: string): Catalog {
     const iTo = infoTo;
     infoFrom = -1;
     const line = text.slice(s, e);
-    const addr = from ? resolveAddress(line, from) : line;
+    const addr = from && !schemeAt(text, s, e) ? resolveAddress(line, from) : line;
     // Hashing the stretch of the flat playlist text is faster than hashing the cut line.
-    const own = addr === line;
-    attrsOf(text, iFrom, iTo, a);
-    const comma = titleComma(text, iFrom, iTo);
-    let title = comma < 0 ? '' : slimSlice(text, comma + 1, iTo);
-    if (!title) title = cut(text, a.nameFrom, a.nameTo);
-    const logo = cut(text, a.logoFrom, a.logoTo);
-    const gLen = a.groupFrom < 0 ? 0 : a.groupTo - a.groupFrom;
-    let g: Group | undefined;
-    if (last !== null && gLen === lastGroup.length && (gLen === 0 || text.startsWith(lastGroup, a.groupFrom))) g = last;
-    else {
-      const group = cut(text, a.groupFrom, a.groupTo);
-      g = groups[group];
-      if (!g) {
-        const lowGroup = group.toLowerCase();
-        g = {
-          kind: MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE,
-          genre: cleanGroup(group),
-        };
-        groups[group] = g;
-      }
-      last = g;
-      lastGroup = group;
+    const h = addr === line ? djb2(text, s, e) : djb2(addr, 0, addr.length);
+    readInfo(text, iFrom, iTo, a, find);
+    // The title: after the comma, else the tvg-name value; a stretch until needed.
+    let ts = 0;
+    let te = 0;
+    if (a.comma >= 0) {
+      ts = a.comma + 1;
+      te = iTo;
+      while (ts < te && isSpace(text.charCodeAt(ts))) ts++;
+      while (te > ts && isSpace(text.charCodeAt(te - 1))) te--;
     }
+    if (ts === te && a.nameFrom >= 0) {
+      ts = a.nameFrom;
+      te = a.nameTo;
+    }
+    let gFrom = a.groupFrom;
+    let gTo = a.groupTo;
+    if (gFrom < 0) gFrom = gTo = 0;
+    const gLen = gTo - gFrom;
+    let kg: Known<Group> | null = last;
+    if (kg === null || gLen !== kg.raw.length || (gLen !== 0 && !text.startsWith(kg.raw, gFrom))) {
+      const key = keyOf(text, gFrom, gTo);
+      kg = known(groups, key, text, gFrom, gTo);
+      if (kg === null) {
+        const group = cut(text, gFrom, gTo);
+        const lowGroup = group.toLowerCase();
+        const kind = MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE;
+        kg = remember(groups, key, group, { kind, genre: cleanGroup(group) });
+      }
+      last = kg;
+    }
+    const g = kg.value;
     let kind = g.kind;
     if (MOVIE_ADDR.test(addr)) kind = MOVIE;
     else if (kind !== MOVIE && SERIES_ADDR.test(addr)) kind = EPISODE_KIND;
     if (kind === LIVE) {
-      channels.push({ id: own ? hashId('c', text, s, e) : hashId('c', addr), type: 'live', number: number++, name: title, genre: g.genre, poster: logo, stream: addr, now: '', next: '', progress: 0 });
+      channels.push({ id: hexAfter(99, h), type: 'live', number: number++, name: cut(text, ts, te), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, now: '', next: '', progress: 0 });
     } else if (kind === MOVIE) {
-      movies.push({ id: own ? hashId('m', text, s, e) : hashId('m', addr), type: 'movie', title: withoutYear(title), year: titleYear(title), genre: g.genre, poster: logo, stream: addr, plot: '' });
-    } else {
-      const m = EPISODE.exec(title);
-      const show = m ? trimEnds(m[1]) : title;
-      const season = m ? +m[2] : 1;
-      const epNum = m ? +m[3] : 0;
-      const key = show.toLowerCase();
-      let sr = shows[key];
-      if (!sr) {
-        sr = { id: hashId('s', key), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: logo, plot: '', episodes: [], seasons: 0 };
-        shows[key] = sr;
-        series.push(sr);
+      const at = yearIn(text, ts, te, find);
+      let title: string;
+      let year: number | null = null;
+      if (at < 0) title = cut(text, ts, te);
+      else {
+        year = (text.charCodeAt(at + 1) - 48) * 1000 + (text.charCodeAt(at + 2) - 48) * 100 + (text.charCodeAt(at + 3) - 48) * 10 + (text.charCodeAt(at + 4) - 48);
+        let l = at;
+        let r = at + 6;
+        while (l > ts && isSpace(text.charCodeAt(l - 1))) l--;
+        while (r < te && isSpace(text.charCodeAt(r))) r++;
+        title = l > ts ? (r < te ? text.slice(ts, l) + ' ' + text.slice(r, te) : text.slice(ts, l)) : cut(text, r, te);
       }
-      const ep: Episode = { id: own ? hashId('e', text, s, e) : hashId('e', addr), title: epNum ? 'Episódio ' + epNum : title, season, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
+      movies.push({ id: hexAfter(109, h), type: 'movie', title, year, genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, plot: '' });
+    } else {
+      const marked = episodeMark(text, ts, te, mark, find);
+      let ss = ts;
+      let se = te;
+      if (marked) {
+        se = mark.showTo;
+        while (ss < se && isSep(text.charCodeAt(ss))) ss++;
+        while (se > ss && isSep(text.charCodeAt(se - 1))) se--;
+      }
+      let ks: Known<Series> | null = lastShow;
+      if (ks === null || se - ss !== ks.raw.length || !text.startsWith(ks.raw, ss)) {
+        const key = keyOf(text, ss, se);
+        ks = known(showTexts, key, text, ss, se);
+        if (ks === null) {
+          // A show text not seen yet may still be a known show in other letter case.
+          const show = cut(text, ss, se);
+          const low = show.toLowerCase();
+          let found = shows[low];
+          if (!found) {
+            found = { id: hashId('s', low), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
+            shows[low] = found;
+            series.push(found);
+          }
+          ks = remember(showTexts, key, show, found);
+        }
+        lastShow = ks;
+      }
+      const sr = ks.value;
+      const epNum = marked ? mark.number : 0;
+      const ep: Episode = { id: hexAfter(101, h), title: epNum ? episodeTitle(epNum) : cut(text, ts, te), season: marked ? mark.season : 1, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
       sr.episodes.push(ep);
     }
   }

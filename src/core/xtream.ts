@@ -110,7 +110,8 @@ export function buildMovies(answer: unknown, cats: Record<string, Cat>, xs: Xtre
     out.push({
       id: 'm' + sid,
       type: 'movie',
-      title: withoutYear(name),
+      // The movie keeps only its title: a title of its own lets the provider's name go.
+      title: withoutYear(name, true),
       year,
       genre: c.g,
       gi: c.i,

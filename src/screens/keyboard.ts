@@ -35,10 +35,13 @@ export function keyboard(exits: KbExits, full: boolean): string {
     ? key('shift', '⇧ Maiúsc.', ' wide') + key('del', '⌫ Apagar', ' wide') + key('clear', 'Limpar', ' wide')
     : key(' ', 'Espaço', ' wide') + key('del', '⌫ Apagar', ' wide') + key('clear', 'Limpar', ' wide');
   out += '<div class="kb-row last">' + last + '</div>';
+  return html`<div class="kb${full ? ' full' : ''}" data-zone${raw(exitAttrs(exits))}>${raw(out)}</div>`;
+}
+
+/** A zone's exit attributes (markup, each value escaped). */
+export function exitAttrs(exits: KbExits): string {
   const ex = (v?: string) => (v === undefined ? null : v);
-  return html`<div class="kb${full ? ' full' : ''}" data-zone${raw(attr('data-exit-up', ex(exits.up)))}${raw(attr('data-exit-down', ex(exits.down)))}${raw(
-    attr('data-exit-left', ex(exits.left)),
-  )}${raw(attr('data-exit-right', ex(exits.right)))}>${raw(out)}</div>`;
+  return attr('data-exit-up', ex(exits.up)) + attr('data-exit-down', ex(exits.down)) + attr('data-exit-left', ex(exits.left)) + attr('data-exit-right', ex(exits.right));
 }
 
 function attr(name: string, value: string | null): string {

@@ -2,6 +2,7 @@
 // on the right the preview box above the channel card or the day guide.
 import type { Clock } from '../platform';
 import type { Catalog, CatalogItem, Channel, EpgProgramme, LiveGroup, LiveState, StageRect } from '../types';
+import { clipWhenResting } from './column';
 import type { Guide } from './guide';
 import { html, raw } from './html';
 import { ICONS } from './icons';
@@ -53,7 +54,6 @@ export interface LiveDeps {
   img: ImgSrc;
 }
 
-const CLIP_REST_MS = 70;
 
 /** Zones remember their item on the element itself, where focus navigation reads it. */
 function remember(zone: Element | null, el: Element | null): void {
@@ -77,7 +77,6 @@ export function createLive(d: LiveDeps) {
   let lines: string[] = [];
   let rows: Element[] = [];
   let extraTimer: unknown = null;
-  let clipTimer: unknown = null;
   /** The information card's markup as last written, before fitting. */
   let cardShown = '';
 
@@ -188,31 +187,10 @@ export function createLive(d: LiveDeps) {
     }
     col.innerHTML = out;
     if (onEl >= 0) remember(col, col.children[onEl] || null);
-    clipColumn(col);
-    col.onscroll = () => {
-      if (clipTimer !== null) d.clock.clearTimeout(clipTimer);
-      clipTimer = d.clock.setTimeout(() => {
-        clipTimer = null;
-        if (col.parentNode) clipColumn(col);
-      }, CLIP_REST_MS);
-    };
-  }
-
-  /** Entries cut by the column's edges are hidden until they fit again; the focused one never. */
-  function clipColumn(col: HTMLElement): void {
-    const h = col.clientHeight;
-    if (!h) return;
-    const top = col.scrollTop;
-    const nav = d.nav();
-    const focused = nav.current ? nav.current() : null;
-    const kids = col.children;
-    for (let i = 0; i < kids.length; i++) {
-      const e = kids[i] as HTMLElement;
-      const y = e.offsetTop - top;
-      const eh = e.offsetHeight;
-      const hide = eh <= h && (y < -2 || y + eh > h + 2) && e !== focused;
-      if (hide !== e.classList.contains('hide')) e.classList.toggle('hide', hide);
-    }
+    clipWhenResting(col, d.clock, () => {
+      const nav = d.nav();
+      return nav.current ? nav.current() : null;
+    });
   }
 
   // ---- the channel list ----

@@ -53,7 +53,6 @@ export function createPending(d: PendingDeps) {
     login,
     home,
     profilesScreen,
-    grid: simple('vod', 'Filmes e séries', 'movies'),
     detail: simple('detail', 'Detalhes', null),
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),

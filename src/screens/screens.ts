@@ -10,6 +10,8 @@ import { Clock, G, realClock } from '../platform';
 import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { createGrid } from './grid';
+import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
 import { ICONS } from './icons';
 import { createGuide } from './guide';
@@ -17,6 +19,8 @@ import { createLive } from './live';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
+import { createPoster } from './poster';
+import { saveSearch } from './searches';
 import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
 
@@ -124,8 +128,42 @@ export function createScreens(d: ScreensDeps) {
     profiles: () => d.store.profiles(),
   });
 
-  // ---- live TV and its programme guide ----
+  // ---- poster cards and the movie and series grids ----
   /* eslint-disable @typescript-eslint/no-explicit-any */
+  const late = (): any => exported;
+  const fn = (obj: any, name: string): any => (obj && typeof obj[name] === 'function' ? obj[name] : undefined);
+  const art = (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell());
+  const posters = createPoster({ store: d.store, art, icons: ICONS, now: () => (d.clock || realClock).now() });
+  const gridPart = createGrid({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    store: d.store,
+    poster: posters.poster,
+    art,
+    icons: ICONS,
+    brandMark: termsPart.brandMark,
+    lite: () => !!global.LITE,
+    app: () => d.app(),
+    nav,
+    cat: () => ({
+      find: cat.find,
+      adultLocked: cat.adultLocked,
+      vodCats: cat.vodCats,
+      niceCase,
+      findWatch: fn(late().m, 'findWatch'),
+    }),
+    details: () => ({
+      infoFor: fn(late(), 'infoFor'),
+      backdropStyle: fn(late().m, 'backdropStyle'),
+      swapBackdrop: fn(late(), 'swapBackdrop') || fn(late().m, 'swapBackdrop'),
+      prefetch: fn(late(), 'prefetch') || fn(late().m, 'prefetch'),
+    }),
+  });
+  focusHooks.poster = gridPart.onPosterFocus;
+
+  // ---- live TV and its programme guide ----
   const isDemo = () => {
     const f = (d.api as any).isDemo;
     return typeof f === 'function' ? !!f() : !!f;
@@ -168,7 +206,7 @@ export function createScreens(d: ScreensDeps) {
     login: form.login,
     terms: termsPart.terms,
     home: pending.home,
-    grid: pending.grid,
+    grid: gridPart.grid,
     detail: pending.detail,
     live: livePart.live,
     previewState: livePart.previewState,
@@ -203,6 +241,12 @@ export function createScreens(d: ScreensDeps) {
     icons: ICONS,
     brandMark: termsPart.brandMark,
     termsVersion: TERMS_VERSION,
+    gridContinue: gridPart.gridContinue,
+    gridNew: gridPart.gridNew,
+    addedLabel,
+    sortItems: gridPart.sortItems,
+    sortLabel: gridPart.sortLabel,
+    gridSpecial: GRID_SPECIAL,
     catName: livePart.catName,
     epgList: guide.epgList,
     recentChannels: livePart.recentChannels,
@@ -228,12 +272,17 @@ export function createScreens(d: ScreensDeps) {
     clock: H.clock,
     mins: H.mins,
     hhmm: H.hhmm,
-    art: (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell()),
+    art,
     proxyImg: (v: unknown) => H.proxyImg(v, inShell()),
     /** An image address for a `src` value: http(s) or relative only, escaped (insert raw). */
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    // poster cards and the movie and series grids
+    poster: posters.poster,
+    row: posters.row,
+    gridState: gridPart.gridState,
+    nextSort: gridPart.nextSort,
     // live TV and the programme guide
     liveState: livePart.liveState,
     liveGroups: livePart.liveGroups,
@@ -269,8 +318,11 @@ export function createScreens(d: ScreensDeps) {
     lgSave: form.lgSave,
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
-    /** A key of the on-screen keyboard; the sign-in field editor takes it first. */
-    kbPress: (k: string): boolean => form.lgKey(k),
+    /** A key of the on-screen keyboard; the sign-in field editor takes it first, then the grid's search. */
+    kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
+    /** A recent search chosen under the search keyboard. */
+    kbSet: (text: string): boolean => gridPart.kbSet(text),
+    saveSearch: (text: string) => saveSearch(d.store, text),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,
     termsAccept: termsPart.termsAccept,

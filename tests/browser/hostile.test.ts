@@ -1,21 +1,10 @@
 // A catalogue, profiles and messages written to break out of markup: every
 // screen built so far is drawn from them in real Chromium, and nothing may run
 // and nothing may throw. Each new screen adds itself to SCREENS below.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, serveDist, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import { catalogInit, openPage, useBrowser } from './harness';
 
-let browser: Browser;
-let site: Served;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 /** Each payload, if it ever runs, counts itself in window.__hit or raises a dialog. */
 const EVIL = [
@@ -43,7 +32,7 @@ function hostileCatalog() {
   }));
   const movies = EVIL.map((e, i) => ({
     id: 'm' + i + e, type: 'movie', title: e, year: 2020, genre: e, gi: i, poster: EVIL_LOGOS[i % EVIL_LOGOS.length],
-    stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: e, added: 1700000000, backdrop: EVIL_LOGOS[(i + 1) % EVIL_LOGOS.length],
+    stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: e, added: Math.floor(Date.now() / 1000) - i * 3600, backdrop: EVIL_LOGOS[(i + 1) % EVIL_LOGOS.length],
   }));
   const series = EVIL.map((e, i) => ({
     id: 's' + i + e, type: 'series', title: e, name: e, year: null, genre: e, gi: i, poster: EVIL_LOGOS[i % EVIL_LOGOS.length], plot: e,
@@ -54,19 +43,7 @@ function hostileCatalog() {
 }
 
 // Serves the hostile catalogue from the panel client once main.ts publishes it.
-const INSTALL = `(() => {
-  window.__hit = 0;
-  const cat = ${JSON.stringify(hostileCatalog())};
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(JSON.parse(JSON.stringify(cat[s]))), 0));
-    },
-  });
-})();`;
+const INSTALL = catalogInit(JSON.stringify(hostileCatalog()), 'window.__hit = 0;');
 
 /** Each entry draws one screen through the exported record of Screens, as the controller and the touch UI do. */
 const SCREENS: Array<[string, string]> = [
@@ -80,6 +57,18 @@ const SCREENS: Array<[string, string]> = [
   ['profiles', 'Screens.profilesScreen()'],
   ['profiles manage', 'Screens.profilesScreen(true)'],
   ['grid', "Screens.grid('movies')"],
+  // The grids: every kind of category, the title panel of every poster, the search with its messages.
+  ['grid series', "Screens.grid('series'); Nav.focus(document.querySelector('#grid .poster'))"],
+  ['grid favourites', "Store.toggleFav(Screens.data.movies[0].id); Screens.gridState.cat = '@fav'; Screens.grid('movies')"],
+  ['grid continue watching', "Store.saveProgress(Screens.data.movies[1].id, 600, 3000); Screens.gridState.cat = '@cont'; Screens.grid('movies')"],
+  ['grid recently added', "Screens.gridState.cat = '@new'; Screens.grid('movies')"],
+  ['grid provider category', "Screens.gridState.cat = Screens.data.movies[3].genre; Screens.grid('movies')"],
+  [
+    'grid title panel',
+    "Screens.gridState.cat = 'Todos'; Screens.grid('movies'); document.querySelectorAll('#grid .poster').forEach(function (p) { Nav.focus(p); })",
+  ],
+  ['grid search', "EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.gridState.cat = '@search'; Screens.gridState.query = EVIL[0]; Screens.grid('movies'); Screens.kbPress('q')"],
+  ['grid search no match', "Screens.gridState.query = EVIL[1]; Screens.grid('movies')"],
   ['detail', 'Screens.detail(Screens.data.movies[0].id)'],
   ['live', 'Screens.live()'],
   ['live preview loading', "Screens.previewState(Screens.data.channels[1].id, 'loading')"],
@@ -121,7 +110,7 @@ async function settle(page: import('playwright-core').Page): Promise<void> {
 describe('a hostile catalogue', () => {
   it('draws every screen without running any of it and without an error', async () => {
     const profiles = JSON.stringify(EVIL.slice(0, 3).map((e, i) => ({ id: 'p' + i + e, name: e, av: i })));
-    const p = await openPage(browser, site.url + '/index.html', {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
       init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': profiles },
     });
@@ -172,6 +161,21 @@ describe('a hostile catalogue', () => {
     expect(probe.ids.slice(0, EVIL.length)).toEqual(EVIL.map((e, i) => lf('m' + i + e)));
     expect(probe.urls.every((n) => n <= 1)).toBe(true);
     expect(new Set(probe.attrs)).toEqual(new Set(['class,data-f,data-act,data-id,style']));
+
+    // The grid's column and title panel show the hostile names as text.
+    const grid = await page.evaluate(() => {
+      const w = window as any;
+      w.Screens.gridState.cat = 'Todos';
+      w.Screens.grid('movies');
+      w.Nav.focus(document.querySelector('#grid .poster'));
+      return {
+        cats: Array.from(document.querySelectorAll('#vod .cat')).map((e) => e.getAttribute('data-cat')),
+        title: document.getElementById('vi-title')!.textContent,
+        plot: document.getElementById('vi-plot')!.textContent,
+      };
+    });
+    expect(grid.cats.slice(5)).toEqual(EVIL.map(lf));
+    expect([grid.title, grid.plot]).toEqual([lf(EVIL[0]), lf(EVIL[0])]);
 
     // The error screen shows the message as text, and its retry reaches the function it was given.
     await page.evaluate('Screens.error(EVIL.join(" "), function () { window.__retried = (window.__retried || 0) + 1; })');

@@ -22,9 +22,12 @@ describe('shared list text rules', () => {
     ['Blade Runner 2049', null, 'Blade Runner 2049'],
     ['Filme (12345) (1984)', 1984, 'Filme (12345)'],
     ['(2001) Odisseia', 2001, 'Odisseia'],
+    ['  O Poderoso Chefão\u00a0(1972)  ', 1972, 'O Poderoso Chefão'],
+    ['(1972)', 1972, ''],
   ])('title %j has year %j and reads %j without it', (title, year, bare) => {
     expect(titleYear(title)).toBe(year);
     expect(withoutYear(title)).toBe(bare);
+    expect(withoutYear(title, true)).toBe(bare);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cleanGroup, hashText } from '../../src/core/list-text';
 import { parseM3u, resolveAddress } from '../../src/core/m3u';
 
@@ -154,6 +154,33 @@ describe('real playlists', () => {
     expect(cat.channels.every((c) => !/^=+|sudan/.test(c.stream))).toBe(true);
     expect(cat.movies).toEqual([]);
     expect(cat.series).toEqual([]);
+  });
+
+  it.each([
+    ['no quotes', (i: number) => `#EXTINF:-1,Canal ${i}`],
+    ['no commas', (i: number) => `#EXTINF:-1 tvg-name="Filme ${i}" group-title="Filmes"`],
+    ['no years nor season marks', (i: number) => `#EXTINF:-1 group-title="Series",Programa ${i}`],
+  ])('reads a list with %s in one pass over its text', (_, info) => {
+    const lines: string[] = [];
+    for (let i = 0; i < 3000; i++) lines.push(info(i), `http://h/${i}.ts`);
+    const text = lines.join('\n');
+    // Characters the searches walk over in the playlist text: a search that runs
+    // on past its own line must not be run again from every later line.
+    const indexOf = String.prototype.indexOf;
+    let walked = 0;
+    const spy = vi.spyOn(String.prototype, 'indexOf').mockImplementation(function (this: string, what: string, from?: number) {
+      const at = indexOf.call(this, what, from);
+      if (this.length === text.length) walked += (at < 0 ? this.length : at) - (from || 0);
+      return at;
+    });
+    let cat;
+    try {
+      cat = parseM3u(text);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(cat.channels.length + cat.movies.length + cat.series.reduce((n, s) => n + s.episodes.length, 0)).toBe(3000);
+    expect(walked).toBeLessThan(20 * text.length);
   });
 
   it('walks a million short lines without overflowing the stack', () => {

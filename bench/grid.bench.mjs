@@ -1,0 +1,147 @@
+// The movie grid on a list of 150,000 movies, in Chromium slowed six times
+// (about a 2016 TV's CPU): opening "Todos" until its first posters are drawn,
+// against a 300 ms budget, and an arrow key to the next poster focused with
+// the title panel updated, against one frame at 60 Hz. Needs a built dist/.
+import { catalogInit } from '../scripts/catalog-init.mjs';
+import { openDist, pct } from './browser.mjs';
+
+const MOVIES = 150000;
+const OPEN_BUDGET_MS = 300;
+const FRAME_MS = 1000 / 60;
+const OPENS = 3;
+const PRESSES = 60;
+
+// A provider-sized list in place of the panel's answer, as the Xtream reader
+// builds it: 80 categories in provider positions, each record holding its
+// category's one name text; long and short titles, posters, some added this week.
+const INSTALL = catalogInit(
+  `(() => {
+  const n = ${MOVIES};
+  const now = Math.floor(Date.now() / 1000);
+  const movies = [];
+  const names = [];
+  for (let c = 0; c < 80; c++) names.push('CATEGORIA ' + c);
+  for (let i = 0; i < n; i++) {
+    const c = i % 80;
+    movies.push({
+      id: 'v' + i, type: 'movie', title: (i % 7 ? 'Filme ' : 'Um título bem mais comprido que a legenda do cartaz ') + i,
+      year: 1970 + (i % 56), genre: names[c], gi: 80 - c, poster: 'demo/posters/m' + (5001 + (i % 30)) + '.svg',
+      stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: 'Enredo do filme ' + i + '.', duration: 5400 + (i % 40) * 60,
+      added: i % 1000 === 0 ? now - (i % 9) * 86400 : now - 400 * 86400,
+    });
+  }
+  return { movies, series: [], channels: [] };
+})()`,
+  '',
+  true,
+);
+
+const SIGNED_IN = {
+  'rozire.termsAccepted': '"1"',
+  'rozire.token': '"mock-badge"',
+  'rozire.profiles': JSON.stringify([{ id: 'p1', name: 'Ana', av: 0 }]),
+};
+
+async function page(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
+  await context.addInitScript(`(() => { const s = ${JSON.stringify(SIGNED_IN)}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
+  await context.addInitScript(INSTALL);
+  const p = await context.newPage();
+  await p.goto(url);
+  await p.waitForSelector('#home');
+  const cdp = await context.newCDPSession(p);
+  return { p, cdp, context };
+}
+
+/** From the menu's OK to the first frame after the grid's posters are laid out. */
+async function openTodos(p) {
+  return p.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const btn = document.querySelector('#menu [data-to="movies"]');
+        const t0 = performance.now();
+        window.App.act(btn);
+        void document.body.offsetHeight;
+        const laid = performance.now() - t0;
+        const posters = document.querySelectorAll('#grid > .poster').length;
+        requestAnimationFrame(() => {
+          void document.body.offsetHeight;
+          resolve({ drawn: performance.now() - t0, laid, posters });
+        });
+      }),
+  );
+}
+
+export async function run() {
+  const { url, browser, close } = await openDist();
+  try {
+    // Each opening in a fresh page: the first opening of a list is the one that works its categories out.
+    const opens = [];
+    let keyPage = null;
+    for (let i = 0; i < OPENS; i++) {
+      const s = await page(browser, url);
+      await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const r = await openTodos(s.p);
+      await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (r.posters !== 60) throw new Error('the grid drew ' + r.posters + ' posters, not 60');
+      opens.push(r);
+      if (i < OPENS - 1) await s.context.close();
+      else keyPage = s;
+    }
+
+    const { p, cdp } = keyPage;
+    await p.evaluate(() => window.Nav.focus(document.querySelector('#grid > .poster')));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const keys = await p.evaluate((presses) => {
+      const out = [];
+      let wrong = 0;
+      // Along a row and back, then a row down: 6 posters a row.
+      const plan = [];
+      for (let r = 0; plan.length < presses; r++) {
+        for (let k = 0; k < 5; k++) plan.push(r % 2 ? 37 : 39);
+        plan.push(40);
+      }
+      return new Promise((resolve) => {
+        let n = 0;
+        const step = () => {
+          const before = document.querySelector('.focused');
+          const t0 = performance.now();
+          window.__androidKey(plan[n]);
+          void document.body.offsetHeight;
+          out.push(performance.now() - t0);
+          const now = document.querySelector('.focused');
+          const title = document.getElementById('vi-title').textContent;
+          const item = now && window.Screens.find(now.getAttribute('data-id'));
+          if (now === before || !item || item.title !== title) wrong++;
+          n++;
+          if (n < presses) requestAnimationFrame(() => requestAnimationFrame(step));
+          else resolve({ out, wrong });
+        };
+        requestAnimationFrame(step);
+      });
+    }, PRESSES);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (keys.wrong) throw new Error(keys.wrong + ' arrow keys did not focus the next poster with its title shown');
+
+    const drawn = opens.map((o) => o.drawn);
+    const medOpen = pct(drawn, 0.5);
+    const p90 = pct(keys.out, 0.9);
+    return [
+      {
+        name: 'open "Todos" of 150,000 movies to first posters drawn, CPU 6x slower (median of 3 cold opens) vs 300 ms',
+        ratio: medOpen / OPEN_BUDGET_MS,
+        limit: 1,
+        detail: `drawn ${drawn.map((t) => t.toFixed(0)).join(', ')} ms; laid out ${opens.map((o) => o.laid.toFixed(0)).join(', ')} ms`,
+      },
+      {
+        name: 'arrow to next poster focused with the title panel updated, CPU 6x slower (90th percentile) vs one frame',
+        ratio: p90 / FRAME_MS,
+        limit: 1,
+        detail: `p90 ${p90.toFixed(2)} ms, median ${pct(keys.out, 0.5).toFixed(2)} ms, max ${Math.max(...keys.out).toFixed(2)} ms over ${keys.out.length} keys`,
+      },
+    ];
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,1 @@
+export function catalogInit(catalog: string, before?: string, shared?: boolean): string;

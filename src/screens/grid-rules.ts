@@ -1,0 +1,245 @@
+// The movie and series grids without the page: the fixed categories, the sort
+// modes, recently added and continue watching, counts and captions. Lists are
+// whole provider catalogues (150,000 titles and more), so every rule here is
+// one pass with plain loops, and what cannot change is worked out once.
+import type { CatalogItem, Movie, Series } from '../types';
+import { norm, two } from './helpers';
+import { categoryOf } from './live-lists';
+
+export type VodItem = Movie | Series;
+export type GridKind = 'movies' | 'series';
+
+export const PAGE = 60;
+/** Posters from the end of what is drawn at which the next page is drawn. */
+export const PAGE_AHEAD = 10;
+export const NEW_DAYS = 10;
+export const NEW_MAX = 100;
+export const DAY_S = 86400;
+
+export interface GridSpecial {
+  id: string;
+  name: string;
+  short: string;
+  icon: string;
+}
+
+export const GRID_SPECIAL: GridSpecial[] = [
+  { id: '@cont', name: 'Continuar assistindo', short: 'Continuar', icon: 'recent' },
+  { id: '@fav', name: 'Favoritos', short: 'Favoritos', icon: 'fav' },
+  { id: '@new', name: 'Recém adicionados', short: 'Recém adicionados', icon: 'new' },
+  { id: '@search', name: 'Pesquisar', short: 'Pesquisar', icon: 'search' },
+];
+
+export const SORTS: Array<[string, string]> = [
+  ['list', 'Ordem da lista'],
+  ['year', 'Mais recentes'],
+  ['az', 'A–Z'],
+];
+
+export const EMPTY_TEXT: Record<string, string> = {
+  '@cont': 'O que você começar a assistir aparece aqui, para continuar de onde parou.',
+  '@fav': 'Na tela de um título, escolha Favoritar para guardá-lo aqui.',
+};
+export const EMPTY_OTHER = 'Nada nesta categoria.';
+
+export function emptyText(cat: string): string {
+  return Object.prototype.hasOwnProperty.call(EMPTY_TEXT, cat) ? EMPTY_TEXT[cat] : EMPTY_OTHER;
+}
+
+export function special(id: string): GridSpecial | null {
+  for (let i = 0; i < GRID_SPECIAL.length; i++) if (GRID_SPECIAL[i].id === id) return GRID_SPECIAL[i];
+  return null;
+}
+
+// ---- sorting ----
+
+export function sortLabel(mode: unknown): string {
+  for (let i = 0; i < SORTS.length; i++) if (SORTS[i][0] === mode) return SORTS[i][1];
+  return SORTS[0][1];
+}
+
+/** The mode after `mode` in the cycle list -> year -> az -> list; an unknown one is followed by "year". */
+export function nextSortMode(mode: unknown): string {
+  for (let i = 0; i < SORTS.length; i++) if (SORTS[i][0] === mode) return SORTS[(i + 1) % SORTS.length][0];
+  return 'year';
+}
+
+interface Keyed {
+  _az?: string;
+  title?: unknown;
+  name?: unknown;
+  year?: unknown;
+}
+
+/** The A–Z key, worked out once per record and kept on it. */
+export function azKey(item: Keyed): string {
+  if (typeof item._az !== 'string') item._az = norm(item.title !== undefined && item.title !== null ? item.title : item.name);
+  return item._az;
+}
+
+/**
+ * The list in the stored mode. Old TV engines sort unstably, so ties are
+ * broken by list position explicitly; "list" (and any unknown mode) gives the
+ * list itself, uncopied.
+ */
+export function sortItems<T extends Keyed>(list: T[], mode: unknown): T[] {
+  if (mode !== 'year' && mode !== 'az') return list;
+  const n = list.length;
+  const order: number[] = new Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  if (mode === 'year') {
+    const years: number[] = new Array(n);
+    for (let i = 0; i < n; i++) years[i] = Number(list[i].year) || 0;
+    order.sort((a, b) => years[b] - years[a] || a - b);
+  } else {
+    const keys: string[] = new Array(n);
+    for (let i = 0; i < n; i++) keys[i] = azKey(list[i]);
+    // Code-unit order on purpose: no language collation, the same on every engine.
+    order.sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : a - b));
+  }
+  const out: T[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = list[order[i]];
+  return out;
+}
+
+// ---- recently added ----
+
+const newMemo = typeof WeakMap === 'function' ? new WeakMap<object, VodItem[]>() : null;
+
+/** "dd/mm" of a Unix time, local. */
+export function addedLabel(unix: number): string {
+  const d = new Date(unix * 1000);
+  return two(d.getDate()) + '/' + two(d.getMonth() + 1);
+}
+
+/** The key under which one title is shown once: its title without bracketed parts, and its year. */
+export function newKey(item: VodItem): string {
+  const t = norm(String(item.title || item.name || '').replace(/\[[^\]]*\]/g, ''));
+  return t.replace(/\s+/g, ' ').trim() + '|' + (item.year === null || item.year === undefined ? '' : String(item.year));
+}
+
+/** Titles added in the last 10 days, newest first, each once, at most 100. Kept per list. */
+export function gridNew<T extends VodItem>(list: T[], nowS: number): T[] {
+  const held = newMemo ? newMemo.get(list) : undefined;
+  if (held) return held as T[];
+  const since = nowS - NEW_DAYS * DAY_S;
+  const fresh: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i].added;
+    if (v && (typeof v === 'number' ? v : Number(v)) >= since) fresh.push(list[i]);
+  }
+  const at: number[] = [];
+  for (let i = 0; i < fresh.length; i++) at.push(i);
+  at.sort((x, y) => Number(fresh[y].added) - Number(fresh[x].added) || x - y);
+  const out: T[] = [];
+  const seen: Record<string, true> = Object.create(null);
+  for (let i = 0; i < at.length && out.length < NEW_MAX; i++) {
+    const it = fresh[at[i]];
+    const k = newKey(it);
+    if (seen[k]) continue;
+    seen[k] = true;
+    out.push(it);
+  }
+  if (newMemo) newMemo.set(list, out);
+  return out;
+}
+
+// ---- continue watching ----
+
+function isEpisode(item: CatalogItem): boolean {
+  return !!item && (item as { seriesId?: unknown }).seriesId !== undefined && (item as { seriesId?: unknown }).seriesId !== null;
+}
+
+/**
+ * Continue-watching titles of a section, newest first, each once: the series
+ * of watched episodes for "series", the watched movies for "movies".
+ */
+export function gridContinue(
+  kind: GridKind,
+  recentIds: string[],
+  findWatch: (id: string) => CatalogItem | null,
+  find: (id: string) => CatalogItem | null,
+): VodItem[] {
+  const out: VodItem[] = [];
+  const kept: Record<string, true> = Object.create(null);
+  for (let i = 0; i < recentIds.length; i++) {
+    const it = findWatch(recentIds[i]);
+    if (!it) continue;
+    let title: CatalogItem | null = null;
+    if (kind === 'series') {
+      if (!isEpisode(it)) continue;
+      title = find(String((it as { seriesId: unknown }).seriesId));
+      if (!title || title.type !== 'series') continue;
+    } else {
+      if (isEpisode(it) || it.type === 'series' || it.type === 'live') continue;
+      title = it;
+    }
+    if (kept[title.id]) continue;
+    kept[title.id] = true;
+    out.push(title as VodItem);
+  }
+  return out;
+}
+
+// ---- categories ----
+
+const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Record<string, number>>() : null;
+
+/** Titles per category, in one pass; kept per list, which never changes while the page lives. */
+export function countByCat(list: VodItem[]): Record<string, number> {
+  const held = countMemo ? countMemo.get(list) : undefined;
+  if (held) return held;
+  // Runs of one category are counted at once, and each distinct category
+  // value is named once at the end, not once per record.
+  const byValue = new Map<unknown, number>();
+  let last: unknown = byValue;
+  let run = 0;
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i].genre;
+    if (g === last) {
+      run++;
+      continue;
+    }
+    if (run) byValue.set(last, (byValue.get(last) || 0) + run);
+    last = g;
+    run = 1;
+  }
+  if (run) byValue.set(last, (byValue.get(last) || 0) + run);
+  // No prototype: provider names such as "constructor" are plain keys here.
+  const out: Record<string, number> = Object.create(null);
+  byValue.forEach((n, g) => {
+    const name = categoryOf({ genre: g });
+    out[name] = (out[name] || 0) + n;
+  });
+  if (countMemo) countMemo.set(list, out);
+  return out;
+}
+
+export function inCategory<T extends VodItem>(list: T[], cat: string): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) if (categoryOf(list[i]) === cat) out.push(list[i]);
+  return out;
+}
+
+/** The grid's search: titles whose normalised title contains the normalised text, in list order. */
+export function gridSearch<T extends VodItem>(list: T[], query: unknown): T[] {
+  const q = norm(query);
+  if (!q) return [];
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) if (azKey(list[i]).indexOf(q) >= 0) out.push(list[i]);
+  return out;
+}
+
+/** The caption of the category shown. */
+export function headOf(kind: GridKind, cat: string, query: string, nice: (s: string) => string): string {
+  if (cat === 'Todos') return kind === 'series' ? 'Todas as séries' : 'Todos os filmes';
+  if (cat === '@search') return query ? 'Busca: ' + query : 'Pesquisar';
+  const sp = special(cat);
+  if (sp) return sp.name;
+  return nice(cat);
+}
+
+export function titlesText(n: number): string {
+  if (!n) return '';
+  return n + (n === 1 ? ' título' : ' títulos');
+}
