@@ -417,17 +417,20 @@ export function createLive(d: LiveDeps) {
     // only displace the one the screen on show is waiting for.
     if (!shown()) return;
     const c = mainChannel();
-    drawBox(c);
-    renderCard(c);
-    if (!c) return;
     const items = liveState.items;
     const at = liveState.cur ? items.indexOf(liveState.cur) : -1;
-    const near: Channel[] = [c];
-    if (at >= 0) {
+    const near: Channel[] = c ? [c] : [];
+    if (c && at >= 0) {
       const lo = Math.max(0, at - 3);
       const hi = Math.min(items.length - 1, at + 7);
       for (let i = lo; i <= hi; i++) near.push(items[i]);
     }
+    // The demonstration guide is made here on the device: made before the
+    // card is drawn, the card is drawn once with it rather than twice a key.
+    if (c && d.demo()) d.guide.demoEpg(near);
+    drawBox(c);
+    renderCard(c);
+    if (!c) return;
     fillNow();
     d.guide.epgLoad(near, () => {
       if (!shown()) return;
