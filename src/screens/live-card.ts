@@ -27,7 +27,7 @@ export function chLogo(ch: Pick<Channel, 'name' | 'poster'>, img: ImgSrc): strin
 
 /** A bar filled to `pct`, one element: its fill is a sized background. */
 export function bar(pct: number, cls: string): string {
-  return html`<i class="${cls}" style="background-size:${Math.max(0, Math.min(100, pct))}% 100%"></i>`;
+  return html`<i class="${cls}" style="${barStyle(pct)}"></i>`;
 }
 
 export function nowLine(np: NowProg | null): string {
@@ -89,40 +89,101 @@ function left(p: EpgProgramme, nowS: number): string {
   return 'faltam ' + spanText(minutesUntil(p.end, nowS));
 }
 
+/** Outside text as the markup builder shows it: nothing for null, lists run together. */
+export function shownText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (Array.isArray(v)) return v.map(shownText).join('');
+  return String(v);
+}
+
+export interface NextRow {
+  /** Start time; empty for the channel's own "next" line, which has only a title. */
+  at: string;
+  title: string;
+  tag: string;
+}
+
+/** What the information card shows, as plain texts: the markup and the in-place writer both read it. */
+export interface CardModel {
+  id: string;
+  /** "AGORA" from the guide, "AO VIVO" otherwise. */
+  label: string;
+  q: string;
+  /** Time left of the programme on air; empty without a guide entry. */
+  left: string;
+  title: string;
+  prog: { start: string; end: string; style: string } | null;
+  desc: string;
+  next: NextRow[];
+  /** The line shown while nothing is on air; null while something is. */
+  empty: string | null;
+  fav: boolean;
+}
+
+export function barStyle(pct: number): string {
+  return 'background-size:' + Math.max(0, Math.min(100, pct)) + '% 100%';
+}
+
+export function cardModel(ch: Channel, f: CardFacts): CardModel {
+  const parts = chParts(ch.name);
+  const np = f.np;
+  const p = np ? np.p : null;
+  const m: CardModel = {
+    id: shownText(ch.id),
+    label: p ? 'AGORA' : 'AO VIVO',
+    q: shownText(parts.q),
+    left: p ? left(p, f.nowS) : '',
+    title: shownText(np ? np.title : parts.name),
+    prog: null,
+    desc: '',
+    next: [],
+    empty: np ? null : shownText(f.emptyText),
+    fav: !!f.fav,
+  };
+  if (!np) return m;
+  if (p && np.pct !== null) m.prog = { start: hhmm(p.start), end: hhmm(p.end), style: barStyle(np.pct) };
+  if (p && p.desc) m.desc = shownText(p.desc);
+  else if (!p && ch.desc) m.desc = shownText(ch.desc);
+  const later = f.list.filter((x) => x.start > f.nowS).slice(0, 3);
+  for (let i = 0; i < later.length; i++) {
+    const x = later[i];
+    const tag = i === 0 ? 'em ' + spanText(minutesUntil(x.start, f.nowS)) : spanText(Math.max(1, Math.round((x.end - x.start) / 60)));
+    m.next.push({ at: hhmm(x.start), title: shownText(x.title), tag });
+  }
+  if (!later.length && ch.next) m.next.push({ at: '', title: shownText(ch.next), tag: '' });
+  return m;
+}
+
+export function favLabel(fav: boolean): string {
+  return fav ? '★\u00a0 Nos favoritos' : '☆\u00a0 Favoritar';
+}
+
+export function cardMarkup(m: CardModel): string {
+  let head = html`<div class="ci-head"><i class="mark"></i>${m.label}`;
+  if (m.q) head += html`<span class="q">${m.q}</span>`;
+  if (m.left) head += html`<span class="left">${m.left}</span>`;
+  head += '</div>';
+  let body = html`<h2 class="ci-title">${m.title}</h2>`;
+  if (m.empty !== null) body += html`<p class="muted ci-empty">${m.empty}</p>`;
+  if (m.prog) body += html`<div class="ci-prog"><span>${m.prog.start}</span><i class="bar" style="${m.prog.style}"></i><span>${m.prog.end}</span></div>`;
+  if (m.desc) body += html`<p class="ci-desc">${m.desc}</p>`;
+  let rows = '';
+  for (let i = 0; i < m.next.length; i++) {
+    const r = m.next[i];
+    rows += r.at
+      ? html`<div class="nx-row"><b>${r.at}</b><span class="t">${r.title}</span><span class="tag">${r.tag}</span></div>`
+      : html`<div class="nx-row"><span class="t">${r.title}</span></div>`;
+  }
+  if (rows) body += html`<div class="ci-next"><div class="eyebrow">A SEGUIR</div>${raw(rows)}</div>`;
+  const acts = html`<div id="lv-acts" class="ci-acts" data-zone data-exit-left="#ch-list" data-exit-up="stay" data-exit-down="stay" data-exit-right="stay"><button class="btn${
+    m.fav ? ' on' : ''
+  }" data-f data-act="lv-fav" data-id="${m.id}">${favLabel(m.fav)}</button><button class="btn" data-f data-act="lv-guide">☰\u00a0 Guia do dia</button></div>`;
+  return html`<div class="ci">${raw(head)}${raw(body)}</div>${raw(acts)}`;
+}
+
 /** The information card: headline, what is on air, what follows, and the buttons. */
 export function infoCard(ch: Channel | null, f: CardFacts): string {
-  if (!ch) return '';
-  const parts = chParts(ch.name);
-  const fromGuide = !!(f.np && f.np.p);
-  let head = html`<div class="ci-head"><i class="mark"></i>${fromGuide ? 'AGORA' : 'AO VIVO'}`;
-  if (parts.q) head += html`<span class="q">${parts.q}</span>`;
-  if (fromGuide && f.np && f.np.p) head += html`<span class="left">${left(f.np.p, f.nowS)}</span>`;
-  head += '</div>';
-  let body = '';
-  if (f.np) {
-    body += html`<h2 class="ci-title">${f.np.title}</h2>`;
-    if (f.np.p && f.np.pct !== null) {
-      body += html`<div class="ci-prog"><span>${hhmm(f.np.p.start)}</span>${raw(bar(f.np.pct, 'bar'))}<span>${hhmm(f.np.p.end)}</span></div>`;
-    }
-    if (f.np.p && f.np.p.desc) body += html`<p class="ci-desc">${f.np.p.desc}</p>`;
-    else if (!f.np.p && ch.desc) body += html`<p class="ci-desc">${ch.desc}</p>`;
-    const later = f.list.filter((p) => p.start > f.nowS).slice(0, 3);
-    let rows = '';
-    for (let i = 0; i < later.length; i++) {
-      const p = later[i];
-      const tag = i === 0 ? 'em ' + spanText(minutesUntil(p.start, f.nowS)) : spanText(Math.max(1, Math.round((p.end - p.start) / 60)));
-      rows += html`<div class="nx-row"><b>${hhmm(p.start)}</b><span class="t">${p.title}</span><span class="tag">${tag}</span></div>`;
-    }
-    if (!later.length && ch.next) rows = html`<div class="nx-row"><span class="t">${ch.next}</span></div>`;
-    if (rows) body += html`<div class="ci-next"><div class="eyebrow">A SEGUIR</div>${raw(rows)}</div>`;
-  } else {
-    body += html`<h2 class="ci-title">${parts.name}</h2><p class="muted ci-empty">${f.emptyText}</p>`;
-  }
-  const favLabel = f.fav ? '★\u00a0 Nos favoritos' : '☆\u00a0 Favoritar';
-  const acts = html`<div id="lv-acts" class="ci-acts" data-zone data-exit-left="#ch-list" data-exit-up="stay" data-exit-down="stay" data-exit-right="stay"><button class="btn${
-    f.fav ? ' on' : ''
-  }" data-f data-act="lv-fav" data-id="${ch.id}">${favLabel}</button><button class="btn" data-f data-act="lv-guide">☰\u00a0 Guia do dia</button></div>`;
-  return html`<div class="ci">${raw(head)}${raw(body)}</div>${raw(acts)}`;
+  return ch ? cardMarkup(cardModel(ch, f)) : '';
 }
 
 /** "Hoje, Seg 05" for today, "Qua 07" for another day. */

@@ -18,7 +18,8 @@ import {
   pushRecent,
   SPECIAL,
 } from './live-lists';
-import { channelRow, epgCard, idleBox, ImgSrc, infoCard, loader, nowLine, playingBox, pvTag } from './live-card';
+import { cardModel, channelRow, epgCard, idleBox, ImgSrc, loader, nowLine, playingBox, pvTag } from './live-card';
+import { createCardView } from './live-card-view';
 import { patchInner } from './patch';
 
 export interface LiveApp {
@@ -77,8 +78,9 @@ export function createLive(d: LiveDeps) {
   let lines: string[] = [];
   let rows: Element[] = [];
   let extraTimer: unknown = null;
-  /** The information card's markup as last written, before fitting. */
+  /** What the information card last drawn was made from, before fitting. */
   let cardShown = '';
+  const cardView = createCardView();
 
   const byId = (id: string) => d.doc.getElementById(id);
   const nowS = () => Math.floor(d.clock.now() / 1000);
@@ -342,24 +344,26 @@ export function createLive(d: LiveDeps) {
     if (!liveState.guide) {
       const act = inside && focused ? focused.getAttribute('data-act') : null;
       const list = c ? d.guide.epgList(c) : [];
-      const markup = infoCard(c, {
-        list,
-        np: c ? nowProg(c, list, nowS()) : null,
-        nowS: nowS(),
-        fav: c ? d.store.isFav(c.id) : false,
-        emptyText: c ? emptyInfoText(c) : '',
-      });
+      const m = c
+        ? cardModel(c, { list, np: nowProg(c, list, nowS()), nowS: nowS(), fav: d.store.isFav(c.id), emptyText: emptyInfoText(c) })
+        : null;
+      const sig = m ? JSON.stringify(m) : '';
       // The card of a playing channel stays the same while the focus walks the list.
-      if (markup === cardShown && card.firstChild) return;
+      if (sig === cardShown && card.firstChild) return;
       // Walking the list rewrites the card on every key: in place, only its
       // texts change. A fresh card remembers no button, so neither does this one.
       const inPlace = cardShown !== '' && !card.classList.contains('guide');
-      cardShown = markup;
+      cardShown = sig;
+      if (!inPlace) cardView.forget();
+      if (m) cardView.draw(card, m);
+      else {
+        card.innerHTML = '';
+        cardView.forget();
+      }
       if (inPlace) {
-        patchInner(card, markup);
         const zones = card.querySelectorAll('[data-zone]');
         for (let i = 0; i < zones.length; i++) delete (zones[i] as unknown as { __navLast?: Element }).__navLast;
-      } else card.innerHTML = markup;
+      }
       card.classList.remove('guide');
       fitInfo(card);
       if (act) nav.focus(withAttr(card, '[data-act]', 'data-act', act));

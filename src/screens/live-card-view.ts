@@ -1,0 +1,125 @@
+// The information card rewritten in place while the focus walks the channel
+// list. Its markup is parsed once per arrangement of parts; after that each
+// key only writes the texts and attributes that changed, straight from the
+// channel and guide data. Texts go through textContent and attributes through
+// setAttribute, so no outside text is ever read as markup here.
+import { CardModel, cardMarkup, favLabel } from './live-card';
+import { patchInner } from './patch';
+
+interface RowRefs {
+  el: Element;
+  at: Element | null;
+  title: Element | null;
+  tag: Element | null;
+}
+
+interface Refs {
+  label: Node | null;
+  q: Element | null;
+  left: Element | null;
+  title: Element | null;
+  empty: Element | null;
+  start: Element | null;
+  bar: Element | null;
+  end: Element | null;
+  desc: Element | null;
+  next: Element | null;
+  rows: RowRefs[];
+  fav: Element | null;
+}
+
+/** Which parts the card holds: two models of one arrangement differ only in texts. */
+export function cardShape(m: CardModel): string {
+  let s = (m.q ? 'q' : '') + (m.left ? 'l' : '') + (m.empty !== null ? 'e' : '') + (m.prog ? 'p' : '') + (m.desc ? 'd' : '') + ':';
+  for (let i = 0; i < m.next.length; i++) s += m.next[i].at ? 'r' : 'o';
+  return s;
+}
+
+function setText(el: Node | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+function setAttr(el: Element | null, name: string, value: string): void {
+  if (el && el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+function collect(card: Element): Refs {
+  const q = (sel: string) => card.querySelector(sel);
+  const head = q('.ci-head');
+  const prog = q('.ci-prog');
+  const spans = prog ? prog.querySelectorAll('span') : null;
+  const rows: RowRefs[] = [];
+  const list = card.querySelectorAll('.ci-next .nx-row');
+  for (let i = 0; i < list.length; i++) {
+    const el = list[i];
+    rows.push({ el, at: el.querySelector('b'), title: el.querySelector('.t'), tag: el.querySelector('.tag') });
+  }
+  return {
+    label: head && head.firstChild ? head.firstChild.nextSibling : null,
+    q: q('.ci-head .q'),
+    left: q('.ci-head .left'),
+    title: q('.ci-title'),
+    empty: q('.ci-empty'),
+    start: spans && spans.length ? spans[0] : null,
+    bar: prog ? prog.querySelector('.bar') : null,
+    end: spans && spans.length > 1 ? spans[1] : null,
+    desc: q('.ci-desc'),
+    next: q('.ci-next'),
+    rows,
+    fav: q('[data-act="lv-fav"]'),
+  };
+}
+
+export function createCardView() {
+  let shape: string | null = null;
+  let refs: Refs | null = null;
+  let shownOn: Element | null = null;
+
+  /** Draws `m` into `card`: patched from markup when its arrangement changed, else text by text. */
+  function draw(card: Element, m: CardModel): void {
+    const s = cardShape(m);
+    if (s !== shape || !refs || shownOn !== card || !card.firstChild) {
+      // A new arrangement still keeps the elements whose place stays the same.
+      patchInner(card, cardMarkup(m));
+      shape = s;
+      shownOn = card;
+      refs = collect(card);
+      return;
+    }
+    const r = refs;
+    setText(r.label, m.label);
+    setText(r.q, m.q);
+    setText(r.left, m.left);
+    setText(r.title, m.title);
+    if (m.empty !== null) setText(r.empty, m.empty);
+    if (m.prog) {
+      setText(r.start, m.prog.start);
+      setAttr(r.bar, 'style', m.prog.style);
+      setText(r.end, m.prog.end);
+    }
+    setText(r.desc, m.desc);
+    for (let i = 0; i < r.rows.length; i++) {
+      const row = r.rows[i];
+      const want = m.next[i];
+      // Rows the last fitting took away come back; the fitting runs again after.
+      if (!row.el.parentNode && r.next) r.next.appendChild(row.el);
+      setText(row.at, want.at);
+      setText(row.title, want.title);
+      setText(row.tag, want.tag);
+    }
+    setAttr(r.fav, 'class', m.fav ? 'btn on' : 'btn');
+    setAttr(r.fav, 'data-id', m.id);
+    setText(r.fav, favLabel(m.fav));
+  }
+
+  /** The card was written by someone else: the next draw starts whole. */
+  function forget(): void {
+    shape = null;
+    refs = null;
+    shownOn = null;
+  }
+
+  return { draw, forget };
+}
+
+export type CardView = ReturnType<typeof createCardView>;
