@@ -432,10 +432,12 @@ export function createLive(d: LiveDeps) {
     // The demonstration guide is made here on the device: made before the
     // card is drawn, the card is drawn once with it rather than twice a key.
     if (c && d.demo()) d.guide.demoEpg(near);
+    // Every write before the card's fitting, which reads the layout: written
+    // after it, the list's now lines would cost a second layout per key.
+    if (c) fillNow();
     drawBox(c);
     renderCard(c);
     if (!c) return;
-    fillNow();
     d.guide.epgLoad(near, () => {
       if (!shown()) return;
       fillNow();
