@@ -1,19 +1,10 @@
 // The demonstration as a viewer meets it after `npm start`: terms, sign-in with
 // any details, the profile picker, home, and a channel playing in the live box.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage, serveDist, type Served } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, useBrowser } from './harness';
 
-let browser: Browser;
-let site: Served;
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 async function type(page: Page, field: string, text: string) {
   await page.click(`#lg-${field}`);
@@ -25,7 +16,7 @@ async function type(page: Page, field: string, text: string) {
 
 describe('the demonstration', () => {
   it('walks from the terms to a channel playing in the preview box', async () => {
-    const p = await openPage(browser, site.url + '/index.html');
+    const p = await openPage(env.browser, env.site.url + '/index.html');
     const page = p.page;
     await page.waitForSelector('#terms');
     await page.click('#terms-check');

@@ -2,23 +2,13 @@
 // clicks through the controller: on the demonstration catalogue, and on a long
 // provider list served in place of the panel's answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 // @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { startProvider, type Provider } from '../peers/provider';
-import { catalogInit, launch, openPage, serveDist, serveRebuilt, type OpenedPage, type Served } from './harness';
+import { catalogInit, openPage, serveRebuilt, type OpenedPage, type Served, useBrowser } from './harness';
 
-let browser: Browser;
-let site: Served;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 const SIGNED_IN = {
   'rozire.termsAccepted': '"1"',
@@ -27,7 +17,7 @@ const SIGNED_IN = {
 };
 
 async function open(init?: string): Promise<OpenedPage> {
-  const p = await openPage(browser, site.url + '/index.html', { storage: SIGNED_IN, init: init ? [init] : [] });
+  const p = await openPage(env.browser, env.site.url + '/index.html', { storage: SIGNED_IN, init: init ? [init] : [] });
   await p.page.waitForSelector('#home');
   return p;
 }
@@ -268,7 +258,7 @@ describe('grids on a provider peer list', () => {
   });
 
   it('shows the provider categories in their order, the adult one locked, recently added once per title, and pages of 60', async () => {
-    const p = await openPage(browser, panelSite.url + '/index.html', {
+    const p = await openPage(env.browser, panelSite.url + '/index.html', {
       storage: {
         ...SIGNED_IN,
         'rozire.token': '"vusk-device02:00:00:00:00:01"',

@@ -7,6 +7,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { bundle } from '../../scripts/build.mjs';
 import { staticServer } from '../../scripts/static.mjs';
 
@@ -133,4 +134,18 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     },
     close: () => context.close(),
   };
+}
+
+/** One browser and one served site for a test file: started before its tests, closed after. */
+export function useBrowser(serve: () => Promise<Served> = serveDist): { browser: Browser; site: Served } {
+  const env = {} as { browser: Browser; site: Served };
+  beforeAll(async () => {
+    env.browser = await launch();
+    env.site = await serve();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.site?.close();
+  });
+  return env;
 }

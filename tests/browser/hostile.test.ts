@@ -1,21 +1,10 @@
 // A catalogue, profiles and messages written to break out of markup: every
 // screen built so far is drawn from them in real Chromium, and nothing may run
 // and nothing may throw. Each new screen adds itself to SCREENS below.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { catalogInit, launch, openPage, serveDist, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import { catalogInit, openPage, useBrowser } from './harness';
 
-let browser: Browser;
-let site: Served;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 /** Each payload, if it ever runs, counts itself in window.__hit or raises a dialog. */
 const EVIL = [
@@ -121,7 +110,7 @@ async function settle(page: import('playwright-core').Page): Promise<void> {
 describe('a hostile catalogue', () => {
   it('draws every screen without running any of it and without an error', async () => {
     const profiles = JSON.stringify(EVIL.slice(0, 3).map((e, i) => ({ id: 'p' + i + e, name: e, av: i })));
-    const p = await openPage(browser, site.url + '/index.html', {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
       init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': profiles },
     });

@@ -1,22 +1,12 @@
 // The live screen in demonstration mode, driven by remote keys in Chromium:
 // categories and channels listed, the adult category locked, focus moving the
 // card and the guide, the day guide with its day strip.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openLive, press } from './live-kit';
-import { launch, openPage, serveDist, type Served } from './harness';
+import { openPage, useBrowser } from './harness';
 
-let browser: Browser;
-let site: Served;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 const SIGNED_IN = { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' };
 
@@ -29,7 +19,7 @@ const focused = (page: Page) => page.evaluate(() => {
 
 describe('the live screen in demonstration mode', () => {
   it('lists the categories and channels, keeps the adult category locked, and moves the card with the focus', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { storage: SIGNED_IN });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { storage: SIGNED_IN });
     const page = p.page;
     await openLive(page);
 
@@ -108,7 +98,7 @@ describe('the live screen in demonstration mode', () => {
   });
 
   it('opens the day guide from the card and walks its days within -3 to +3', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { storage: SIGNED_IN });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { storage: SIGNED_IN });
     const page = p.page;
     await openLive(page);
     await press(page, 'right');

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, serveDist, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useBrowser } from './harness';
 
-let browser: Browser;
-let site: Served;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 const FIXED = ['stage', 'topbar', 'menu', 'tb-right', 'tb-date', 'clock', 'tb-search', 'tb-av', 'screen', 'scr-back', 'toast', 'dialog'];
 
 describe('the TV page', () => {
   it('loads with its language, title, fixed elements and hidden overlays', async () => {
-    const p = await openPage(browser, site.url + '/index.html');
+    const p = await openPage(env.browser, env.site.url + '/index.html');
     const page = p.page;
     // The state before start-up runs, read from the served markup itself.
-    const html = await (await fetch(site.url + '/index.html')).text();
+    const html = await (await fetch(env.site.url + '/index.html')).text();
     const doc = await page.evaluate((markup) => {
       const d = new DOMParser().parseFromString(markup, 'text/html');
       const ids: string[] = Array.from(d.querySelectorAll("[id]"), (e) => e.id);
@@ -55,7 +44,7 @@ describe('the TV page', () => {
   });
 
   it('starts without the platform script and reaches the terms screen in demonstration mode', async () => {
-    const p = await openPage(browser, site.url + '/index.html');
+    const p = await openPage(env.browser, env.site.url + '/index.html');
     await p.page.waitForSelector('#terms');
     const state = await p.page.evaluate(() => ({
       topbarHidden: document.getElementById('topbar')!.hasAttribute('hidden'),
@@ -76,7 +65,7 @@ describe('the TV page', () => {
   });
 
   it('accepting the terms leads to the sign-in screen, and a stored token reaches home', async () => {
-    const p = await openPage(browser, site.url + '/index.html');
+    const p = await openPage(env.browser, env.site.url + '/index.html');
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
@@ -85,7 +74,7 @@ describe('the TV page', () => {
     p.assertClean();
     await p.close();
 
-    const q = await openPage(browser, site.url + '/index.html', {
+    const q = await openPage(env.browser, env.site.url + '/index.html', {
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': '[{"id":"p1","name":"Ana","av":1}]' },
     });
     await q.page.waitForSelector('#home');
@@ -99,7 +88,7 @@ describe('the TV page', () => {
 
 describe('stored state that cannot be trusted', () => {
   it('corrupt stored values leave the application running', async () => {
-    const p = await openPage(browser, site.url + '/index.html', {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
       storage: { 'rozire.termsAccepted': '{oops', 'rozire.token': '[1,', 'rozire.profiles': '"not a list"', 'rozire.zoom': 'NaN' },
     });
     await p.page.waitForSelector('#terms');
@@ -112,7 +101,7 @@ describe('stored state that cannot be trusted', () => {
       const no = () => { throw new DOMException('denied', 'SecurityError'); };
       Storage.prototype.getItem = no; Storage.prototype.setItem = no; Storage.prototype.removeItem = no; Storage.prototype.key = no;
     })();`;
-    const p = await openPage(browser, site.url + '/index.html', { init: refuse });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { init: refuse });
     await p.page.waitForSelector('#terms');
     await p.page.click('#terms-check');
     await p.page.click('#terms-accept');
@@ -124,7 +113,7 @@ describe('stored state that cannot be trusted', () => {
 
 describe('the web page', () => {
   it('carries the same fixed elements and sets WEB, and LITE only with lite=1', async () => {
-    const p = await openPage(browser, site.url + '/web/');
+    const p = await openPage(env.browser, env.site.url + '/web/');
     await p.page.waitForSelector('#terms');
     await p.page.waitForFunction(() => (document.querySelector('#topbar .brand-logo') as HTMLImageElement).complete);
     const a = await p.page.evaluate(() => ({
@@ -136,7 +125,7 @@ describe('the web page', () => {
     expect(a).toEqual({ web: true, lite: false, ids: true, logo: true });
     p.assertClean();
     await p.close();
-    const q = await openPage(browser, site.url + '/web/?lite=1');
+    const q = await openPage(env.browser, env.site.url + '/web/?lite=1');
     await q.page.waitForSelector('#terms');
     expect(await q.page.evaluate(() => [(window as any).LITE, document.documentElement.classList.contains('lite')])).toEqual([true, true]);
     q.assertClean();

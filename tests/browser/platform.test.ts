@@ -2,29 +2,18 @@
 // the stand-ins of stand-ins/ loaded before the page's own script.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, serveDist, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useBrowser } from './harness';
 
 const STAND_INS = join(__dirname, '../../stand-ins');
 const standIn = (name: string) => readFileSync(join(STAND_INS, name + '.js'), 'utf8');
 const ACCEPTED = { 'rozire.termsAccepted': '"1"' };
 
-let browser: Browser;
-let site: Served;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await serveDist();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const env = useBrowser();
 
 describe('on a Tizen TV', () => {
   it('registers the 19 remote keys, follows the network state and closes the application on Back at the sign-in root', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: [standIn('tizen-productinfo'), standIn('tizen')], storage: ACCEPTED });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { init: [standIn('tizen-productinfo'), standIn('tizen')], storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     const calls = await p.page.evaluate(() => (window as any).__tizenStandIn.calls);
     expect(calls.registered).toEqual([
@@ -50,7 +39,7 @@ describe('on a Tizen TV', () => {
 
 describe('leaving elsewhere', () => {
   it('the Android shell exits on Back at the sign-in root, also when Back comes through __androidKey', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { init: [standIn('android-app'), standIn('android')], storage: ACCEPTED });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { init: [standIn('android-app'), standIn('android')], storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     await p.page.evaluate(() => (window as any).__androidKey(10009));
     expect(await p.page.evaluate(() => (window as any).__androidStandIn.calls.exits)).toBe(1);
@@ -59,7 +48,7 @@ describe('leaving elsewhere', () => {
   });
 
   it('a TV page with no way to close shows "Na TV, o app fecharia agora."', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { storage: ACCEPTED });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     await p.page.keyboard.press('Escape');
     await p.page.waitForSelector('#toast:not([hidden])');
@@ -69,7 +58,7 @@ describe('leaving elsewhere', () => {
   });
 
   it('in the web build Back at the sign-in root asks first, and the desktop shell closes its window', async () => {
-    const p = await openPage(browser, site.url + '/web/', { init: standIn('desktop'), storage: ACCEPTED });
+    const p = await openPage(env.browser, env.site.url + '/web/', { init: standIn('desktop'), storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     await p.page.evaluate(() => document.documentElement.classList.add('web'));
     await p.page.keyboard.press('Escape');
@@ -85,7 +74,7 @@ describe('leaving elsewhere', () => {
   });
 
   it('in the web build with the terms not accepted, leaving is refused with the terms notice', async () => {
-    const p = await openPage(browser, site.url + '/web/', { init: standIn('desktop') });
+    const p = await openPage(env.browser, env.site.url + '/web/', { init: standIn('desktop') });
     await p.page.waitForSelector('#terms');
     await p.page.evaluate(() => document.documentElement.classList.add('web'));
     await p.page.click('[data-act="terms-refuse"]');
@@ -97,7 +86,7 @@ describe('leaving elsewhere', () => {
   });
 
   it('toast and dialog texts holding markup from outside show as text', async () => {
-    const p = await openPage(browser, site.url + '/index.html', { storage: ACCEPTED });
+    const p = await openPage(env.browser, env.site.url + '/index.html', { storage: ACCEPTED });
     await p.page.waitForSelector('#lg-go');
     const got = await p.page.evaluate(() => {
       const w = window as any;
