@@ -194,13 +194,26 @@ const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Record<str
 export function countByCat(list: VodItem[]): Record<string, number> {
   const held = countMemo ? countMemo.get(list) : undefined;
   if (held) return held;
-  // Runs of one category are counted at once, and each distinct category
-  // value is named once at the end, not once per record.
+  return keepCounts(list, walk(list, null).byValue);
+}
+
+/**
+ * One walk over the records: titles per category value and, given a window
+ * start, the titles added since. Runs of one category are counted at once, and
+ * each distinct category value is named once at the end, not once per record.
+ */
+function walk<T extends VodItem>(list: T[], since: number | null): { byValue: Map<unknown, number>; fresh: T[] } {
+  const fresh: T[] = [];
   const byValue = new Map<unknown, number>();
   let last: unknown = byValue;
   let run = 0;
   for (let i = 0; i < list.length; i++) {
-    const g = list[i].genre;
+    const item = list[i];
+    if (since !== null) {
+      const v = item.added;
+      if (v && (typeof v === 'number' ? v : Number(v)) >= since) fresh.push(item);
+    }
+    const g = item.genre;
     if (g === last) {
       run++;
       continue;
@@ -210,7 +223,7 @@ export function countByCat(list: VodItem[]): Record<string, number> {
     run = 1;
   }
   if (run) byValue.set(last, (byValue.get(last) || 0) + run);
-  return keepCounts(list, byValue);
+  return { byValue, fresh };
 }
 
 function keepCounts(list: VodItem[], byValue: Map<unknown, number>): Record<string, number> {
@@ -233,26 +246,8 @@ export function listFacts<T extends VodItem>(list: T[], nowS: number): { counts:
   const counts = countMemo ? countMemo.get(list) : undefined;
   const held = newMemo ? (newMemo.get(list) as T[] | undefined) : undefined;
   if (counts || held) return { counts: counts || countByCat(list), fresh: held || gridNew(list, nowS) };
-  const since = nowS - NEW_DAYS * DAY_S;
-  const fresh: T[] = [];
-  const byValue = new Map<unknown, number>();
-  let last: unknown = byValue;
-  let run = 0;
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    const v = item.added;
-    if (v && (typeof v === 'number' ? v : Number(v)) >= since) fresh.push(item);
-    const g = item.genre;
-    if (g === last) {
-      run++;
-      continue;
-    }
-    if (run) byValue.set(last, (byValue.get(last) || 0) + run);
-    last = g;
-    run = 1;
-  }
-  if (run) byValue.set(last, (byValue.get(last) || 0) + run);
-  return { counts: keepCounts(list, byValue), fresh: keepNew(list, fresh) };
+  const w = walk(list, nowS - NEW_DAYS * DAY_S);
+  return { counts: keepCounts(list, w.byValue), fresh: keepNew(list, w.fresh) };
 }
 
 export function inCategory<T extends VodItem>(list: T[], cat: string): T[] {
