@@ -446,12 +446,10 @@ export function createGrid(d: GridDeps) {
     shownId = it.id;
     panel.classList.remove('cat-view');
     setText(title, String(it.title || it.name || ''));
+    fitTitle(title);
     setText(meta, plainMeta(metaParts(it, null)));
     setText(plot, it.plot || '');
     backdrop(it, null);
-    // Last, once everything else has changed: a long title is measured in the
-    // one layout of the whole panel, not in one of its own before the rest.
-    fitTitle(title);
     panelTimer = d.clock.setTimeout(() => {
       panelTimer = null;
       const det = d.details();
