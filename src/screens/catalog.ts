@@ -19,6 +19,8 @@ export interface CatalogDeps {
   store: { get<T>(name: string, fallback: T): T };
   /** The device loader, reached late; fills a device series' episodes in place. */
   devcat?: () => { episodes?(item: Series): Promise<unknown> } | null | undefined;
+  /** Told after the lists in use are replaced (a load or a lock change). */
+  changed?: () => void;
 }
 
 const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
@@ -165,6 +167,7 @@ export function createCatalog(d: CatalogDeps) {
     data.series = pass(full.series, m, true);
     data.channels = pass(full.channels, m, false);
     byId = m;
+    if (d.changed) d.changed();
   }
 
   function session(): Pending {
@@ -244,9 +247,22 @@ export function createCatalog(d: CatalogDeps) {
     refilter();
   }
 
+  // Lists are replaced, never changed in place, so each list's order is worked
+  // out once; callers get their own copy of it.
+  const orderMemo = typeof WeakMap === 'function' ? new WeakMap<object, string[]>() : null;
+
+  function orderOf(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
+    let held = orderMemo ? orderMemo.get(list) : undefined;
+    if (!held) {
+      held = catOrder(list);
+      if (orderMemo) orderMemo.set(list, held);
+    }
+    return held.slice();
+  }
+
   function vodCats(kind: string, list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
-    if (kind === 'favorites' || open) return catOrder(list);
-    return catOrder(kind === 'series' ? full.series : full.movies);
+    if (kind === 'favorites' || open) return orderOf(list);
+    return orderOf(kind === 'series' ? full.series : full.movies);
   }
 
   return {

@@ -128,6 +128,11 @@ export function gridNew<T extends VodItem>(list: T[], nowS: number): T[] {
     const v = list[i].added;
     if (v && (typeof v === 'number' ? v : Number(v)) >= since) fresh.push(list[i]);
   }
+  return keepNew(list, fresh);
+}
+
+/** The recently added titles out of those added since the window's start, kept with their list. */
+function keepNew<T extends VodItem>(list: T[], fresh: T[]): T[] {
   const at: number[] = [];
   for (let i = 0; i < fresh.length; i++) at.push(i);
   at.sort((x, y) => Number(fresh[y].added) - Number(fresh[x].added) || x - y);
@@ -189,13 +194,26 @@ const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Record<str
 export function countByCat(list: VodItem[]): Record<string, number> {
   const held = countMemo ? countMemo.get(list) : undefined;
   if (held) return held;
-  // Runs of one category are counted at once, and each distinct category
-  // value is named once at the end, not once per record.
+  return keepCounts(list, walk(list, null).byValue);
+}
+
+/**
+ * One walk over the records: titles per category value and, given a window
+ * start, the titles added since. Runs of one category are counted at once, and
+ * each distinct category value is named once at the end, not once per record.
+ */
+function walk<T extends VodItem>(list: T[], since: number | null): { byValue: Map<unknown, number>; fresh: T[] } {
+  const fresh: T[] = [];
   const byValue = new Map<unknown, number>();
   let last: unknown = byValue;
   let run = 0;
   for (let i = 0; i < list.length; i++) {
-    const g = list[i].genre;
+    const item = list[i];
+    if (since !== null) {
+      const v = item.added;
+      if (v && (typeof v === 'number' ? v : Number(v)) >= since) fresh.push(item);
+    }
+    const g = item.genre;
     if (g === last) {
       run++;
       continue;
@@ -205,6 +223,10 @@ export function countByCat(list: VodItem[]): Record<string, number> {
     run = 1;
   }
   if (run) byValue.set(last, (byValue.get(last) || 0) + run);
+  return { byValue, fresh };
+}
+
+function keepCounts(list: VodItem[], byValue: Map<unknown, number>): Record<string, number> {
   // No prototype: provider names such as "constructor" are plain keys here.
   const out: Record<string, number> = Object.create(null);
   byValue.forEach((n, g) => {
@@ -213,6 +235,19 @@ export function countByCat(list: VodItem[]): Record<string, number> {
   });
   if (countMemo) countMemo.set(list, out);
   return out;
+}
+
+/**
+ * The category counts and the recently added titles of a list together: on a
+ * whole catalogue the cost is walking the records, so one walk serves both.
+ * Each result is kept with the list as `countByCat` and `gridNew` keep theirs.
+ */
+export function listFacts<T extends VodItem>(list: T[], nowS: number): { counts: Record<string, number>; fresh: T[] } {
+  const counts = countMemo ? countMemo.get(list) : undefined;
+  const held = newMemo ? (newMemo.get(list) as T[] | undefined) : undefined;
+  if (counts || held) return { counts: counts || countByCat(list), fresh: held || gridNew(list, nowS) };
+  const w = walk(list, nowS - NEW_DAYS * DAY_S);
+  return { counts: keepCounts(list, w.byValue), fresh: keepNew(list, w.fresh) };
 }
 
 export function inCategory<T extends VodItem>(list: T[], cat: string): T[] {

@@ -7,7 +7,6 @@ import type { Clock } from '../platform';
 import type { Catalog, CatalogItem, ProgressEntry, Series, TitleInfo } from '../types';
 import { catOrder } from './catalog';
 import {
-  countByCat,
   emptyText,
   GRID_SPECIAL,
   gridContinue,
@@ -15,6 +14,7 @@ import {
   gridSearch,
   headOf,
   inCategory,
+  listFacts,
   nextSortMode,
   PAGE,
   PAGE_AHEAD,
@@ -197,7 +197,8 @@ export function createGrid(d: GridDeps) {
 
     const cont = continueOf(kind);
     const favs = favsOf(list);
-    const fresh = gridNew(list, nowS());
+    const facts = listFacts(list, nowS());
+    const fresh = facts.fresh;
     const provider = providerCats(kind, list);
     const ids = ['@cont', '@fav'];
     if (fresh.length) ids.push('@new');
@@ -213,7 +214,7 @@ export function createGrid(d: GridDeps) {
     else if (cat === '@new') items = fresh;
     else if (cat === '@search') items = gridSearch(list, gridState.query);
     else items = sortItems(inCategory(list, cat), sortMode());
-    const counts = countByCat(list);
+    const counts = facts.counts;
     gridState.head = headOf(kind, cat, gridState.query, nice);
 
     let column = '';
@@ -531,6 +532,17 @@ export function createGrid(d: GridDeps) {
     return true;
   }
 
+  /** Works out each section's category order, counts and recently added ahead of its first opening. */
+  function warm(): void {
+    const kinds: GridKind[] = ['movies', 'series'];
+    for (let i = 0; i < kinds.length; i++) {
+      const list: VodItem[] = kinds[i] === 'series' ? d.data.series : d.data.movies;
+      if (!list.length) continue;
+      listFacts(list, nowS());
+      providerCats(kinds[i], list);
+    }
+  }
+
   function nextSort(): void {
     d.store.set('sort', nextSortMode(sortMode()));
   }
@@ -538,6 +550,7 @@ export function createGrid(d: GridDeps) {
   return {
     grid,
     gridState,
+    warm,
     nextSort,
     onPosterFocus,
     appendGrid,

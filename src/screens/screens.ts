@@ -80,7 +80,18 @@ export function createScreens(d: ScreensDeps) {
   const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
   // ---- catalogue and adult lock ----
-  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never });
+  // What a grid works out over a whole list is worked out in a quiet moment
+  // after each load or lock change, so the first opening does not wait on it.
+  let warmTimer: unknown = null;
+  const warmSoon = () => {
+    const clock = d.clock || realClock;
+    if (warmTimer !== null) clock.clearTimeout(warmTimer);
+    warmTimer = clock.setTimeout(() => {
+      warmTimer = null;
+      gridPart.warm();
+    }, 0);
+  };
+  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: warmSoon });
   const data = cat.data;
 
   // ---- screens ----

@@ -9,6 +9,7 @@ import {
   gridSearch,
   headOf,
   inCategory,
+  listFacts,
   nextSortMode,
   sortItems,
   sortLabel,
@@ -179,6 +180,35 @@ describe('provider names that are also object members', () => {
     expect(gridNew(list, NOW).map((m) => m.id)).toEqual(['constructor', '__proto__', 'x']);
     const find = (id: string) => list.find((m) => m.id === id) as CatalogItem;
     expect(gridContinue('movies', ['constructor', 'toString', '__proto__'], find, find).map((m) => m.id)).toEqual(['constructor', '__proto__']);
+  });
+});
+
+describe('counts and recently added in one walk', () => {
+  // Interleaved and grouped categories, numeric and missing genres, text dates, duplicates and an old title.
+  const make = () => [
+    movie('a', { genre: 'Ação', added: NOW - 3 * DAY_S }),
+    movie('b', { genre: 'Drama', added: String(NOW - DAY_S) as unknown as number }),
+    movie('c', { genre: 'Ação', added: NOW - 30 * DAY_S }),
+    movie('d', { genre: 'Ação', title: 'Filme a', added: NOW - 2 * DAY_S }),
+    movie('e', { genre: '' }),
+    movie('f', { genre: 5 as unknown as string, added: NOW }),
+    movie('g', { genre: '5', added: NOW - 9 * DAY_S }),
+    movie('h', { genre: null as unknown as string }),
+  ];
+
+  it.each([
+    ['fresh list', (l: VodItem[]) => listFacts(l, NOW)],
+    ['counts held first', (l: VodItem[]) => (countByCat(l), listFacts(l, NOW))],
+    ['recently added held first', (l: VodItem[]) => (gridNew(l, NOW), listFacts(l, NOW))],
+  ])('gives what the separate rules give (%s), and keeps it with the list', (_name, facts) => {
+    const list = make();
+    const f = facts(list);
+    const copy = list.slice();
+    expect(f.counts).toEqual(countByCat(copy));
+    expect(Object.entries(f.counts)).toEqual(Object.entries(countByCat(copy)));
+    expect(f.fresh.map((m) => m.id)).toEqual(gridNew(copy, NOW).map((m) => m.id));
+    expect(countByCat(list)).toBe(f.counts);
+    expect(gridNew(list, NOW + 30 * DAY_S)).toBe(f.fresh);
   });
 });
 
