@@ -3,7 +3,9 @@
 // key only writes the texts and attributes that changed, straight from the
 // channel and guide data. Texts go through textContent and attributes through
 // setAttribute, so no outside text is ever read as markup here.
-import { CardModel, cardMarkup, favLabel } from './live-card';
+import type { Channel } from '../types';
+import { CardModel, cardMarkup, favLabel, shownText } from './live-card';
+import { chParts, tileOf } from './live-lists';
 import { patchInner } from './patch';
 
 interface RowRefs {
@@ -123,3 +125,49 @@ export function createCardView() {
 }
 
 export type CardView = ReturnType<typeof createCardView>;
+
+/** A safe image address, not escaped: for setAttribute only (empty when refused). */
+export type ImgAddress = (address: unknown) => string;
+
+/** A channel tile as `chTile` draws it, written into an existing tile element. */
+function writeTile(el: Element, ch: Pick<Channel, 'name' | 'poster'>, size: string, address: ImgAddress): void {
+  const src = ch.poster ? address(ch.poster) : '';
+  if (src) {
+    setAttr(el, 'class', 'tile ' + size + ' logo');
+    if (el.hasAttribute('style')) el.removeAttribute('style');
+    const img = el.firstChild;
+    if (el.childNodes.length === 1 && img && img.nodeName === 'IMG') setAttr(img as Element, 'src', src);
+    else {
+      el.textContent = '';
+      const fresh = (el.ownerDocument as Document).createElement('img');
+      fresh.setAttribute('src', src);
+      fresh.setAttribute('alt', '');
+      el.appendChild(fresh);
+    }
+    return;
+  }
+  const t = tileOf(ch.name);
+  setAttr(el, 'class', 'tile ' + size);
+  setAttr(el, 'style', 'color:' + t.color);
+  if (el.firstChild && el.firstChild.nodeType !== 3) el.textContent = '';
+  setText(el, t.text);
+}
+
+/**
+ * Rewrites the idle preview box for another channel without parsing markup.
+ * False when the box does not hold the idle arrangement: then it is drawn from markup.
+ */
+export function writeIdleBox(box: Element, ch: Channel, address: ImgAddress): boolean {
+  const idle = box.firstElementChild;
+  const tag = idle ? idle.nextElementSibling : null;
+  if (!idle || !tag || tag.nextElementSibling || idle.className !== 'pv-idle' || tag.className !== 'pv-tag') return false;
+  const big = idle.firstElementChild;
+  const small = tag.firstElementChild;
+  const name = tag.lastElementChild;
+  if (!big || !small || !name || small === name || !big.classList.contains('tile') || !small.classList.contains('tile')) return false;
+  writeTile(big, ch, 'lg', address);
+  writeTile(small, ch, 'xs', address);
+  setAttr(tag, 'data-id', shownText(ch.id));
+  setText(name, chParts(ch.name).name);
+  return true;
+}

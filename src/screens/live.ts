@@ -19,7 +19,7 @@ import {
   SPECIAL,
 } from './live-lists';
 import { cardModel, channelRow, epgCard, idleBox, ImgSrc, loader, nowLine, playingBox, pvTag } from './live-card';
-import { createCardView } from './live-card-view';
+import { createCardView, ImgAddress, writeIdleBox } from './live-card-view';
 import { patchInner } from './patch';
 
 export interface LiveApp {
@@ -53,6 +53,8 @@ export interface LiveDeps {
   nav(): LiveNav;
   brandMark(size: string): string;
   img: ImgSrc;
+  /** The same address unescaped, for writing the attribute directly. */
+  imgAddress?: ImgAddress;
 }
 
 
@@ -406,7 +408,7 @@ export function createLive(d: LiveDeps) {
       const shownTag = box.querySelector('.pv-tag');
       if (box.className === 'pv idle' && c && shownTag && shownTag.getAttribute('data-id') === c.id) return;
       box.className = 'pv idle';
-      patchInner(box, idleBox(c, d.img));
+      if (!c || !d.imgAddress || !writeIdleBox(box, c, d.imgAddress)) patchInner(box, idleBox(c, d.img));
       return;
     }
     const tag = box.querySelector('.pv-tag');

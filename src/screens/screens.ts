@@ -204,6 +204,7 @@ export function createScreens(d: ScreensDeps) {
     nav: () => nav() as any,
     brandMark: termsPart.brandMark,
     img: (v) => H.imgSrc(v, inShell()),
+    imgAddress: (v) => H.safeImg(H.proxyImg(v, inShell())),
   });
   focusHooks.channel = livePart.onChannelFocus;
   focusHooks.guideRow = livePart.onGuideRowFocus;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { CardFacts, cardModel, infoCard } from '../../src/screens/live-card';
-import { createCardView } from '../../src/screens/live-card-view';
+import { imgSrc, proxyImg, safeImg } from '../../src/screens/helpers';
+import { CardFacts, cardModel, idleBox, infoCard } from '../../src/screens/live-card';
+import { createCardView, writeIdleBox } from '../../src/screens/live-card-view';
 import { nowProg } from '../../src/screens/live-lists';
 import type { Channel, EpgProgramme } from '../../src/types';
 
@@ -99,5 +100,38 @@ describe('the information card written in place', () => {
     view.forget();
     view.draw(card, cardModel(c, facts(c, list)));
     expect(card.innerHTML).toBe(fresh(infoCard(c, facts(c, list))).innerHTML);
+  });
+});
+
+const markupImg = (v: unknown) => imgSrc(v, false);
+const address = (v: unknown) => safeImg(proxyImg(v, false));
+
+// Logos and letters in turn, with addresses the safe-image check must refuse or percent-encode.
+const BOXES: [string, Channel][] = [
+  ['logo', ch({ id: 'b1', name: 'Um HD', poster: 'http://h/um.png' })],
+  ['letter', ch({ id: 'b2', name: 'Dois Canal' })],
+  ['relative logo with quotes', ch({ id: 'b3"><i>', name: EVIL, poster: 'img/a"b\'c<d>.png' })],
+  ['script address', ch({ id: 'b4', name: 'Quatro', poster: 'javascript:alert(1)' })],
+  ['hidden script address', ch({ id: 'b5', name: 'Cinco', poster: ' java\nscript:alert(1)' })],
+  ['data address', ch({ id: 'b6', name: 'Seis', poster: 'data:text/html,<script>x()</script>' })],
+  ['https logo with blanks', ch({ id: 'b7', name: '', poster: 'https://h/a b (1).png' })],
+];
+
+describe('the idle preview box written in place', () => {
+  it.each(BOXES)('%s: shows what the markup builder shows, from any box before it', (_n, c) => {
+    const want = fresh(idleBox(c, markupImg));
+    for (const [, before] of BOXES) {
+      const box = fresh(idleBox(before, markupImg));
+      expect(writeIdleBox(box, c, address)).toBe(true);
+      expect(box.innerHTML).toBe(want.innerHTML);
+      const srcs = Array.prototype.map.call(box.querySelectorAll('img'), (i: Element) => i.getAttribute('src')) as string[];
+      for (const s of srcs) expect(s).toMatch(/^(https?:|img\/)/);
+      expect(box.querySelector('[onerror], script, i')).toBeNull();
+    }
+  });
+
+  it('leaves a box that is not idle to the markup', () => {
+    const box = fresh('<div class="pv-live">● AO VIVO</div><div class="pv-tag" data-id="x"><span class="tile xs">X</span><span>X</span></div>');
+    expect(writeIdleBox(box, BOXES[0][1], address)).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, realClock } from '../../src/platform';
 import { createStore } from '../../src/core/store';
 import { createGuide, NOW_TTL_MS, REST_MS } from '../../src/screens/guide';
-import { imgSrc } from '../../src/screens/helpers';
+import { imgSrc, proxyImg, safeImg } from '../../src/screens/helpers';
 import { createLive } from '../../src/screens/live';
 import type { Catalog, CatalogItem, Channel, EpgProgramme, NowNextMap } from '../../src/types';
 
@@ -61,6 +61,7 @@ function setup(channels: Channel[], opts: { locked?: string[]; epg?: (ids: strin
     }),
     brandMark: () => '<span class="brand"></span>',
     img: (v) => imgSrc(v, false),
+    imgAddress: (v) => safeImg(proxyImg(v, false)),
   });
   const rows = () => document.querySelectorAll('#ch-list .ch');
   const focus = (el: Element | null) => {
