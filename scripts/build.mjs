@@ -100,6 +100,27 @@ async function posterDrawings() {
   return files;
 }
 
+/**
+ * The demonstration channels' playlist: the on-demand clip's segments repeated
+ * for `seconds`, each pass marked as a discontinuity since its timestamps restart.
+ */
+export function demoLoop(clip, seconds) {
+  const segs = [];
+  const lines = clip.split(/\r?\n/);
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i].startsWith('#EXTINF:')) segs.push({ inf: lines[i], uri: 'hls/' + lines[i + 1].trim() });
+  }
+  const passSeconds = segs.reduce((t, s) => t + parseFloat(s.inf.slice(8)), 0);
+  const passes = Math.max(1, Math.ceil(seconds / passSeconds));
+  const out = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let p = 0; p < passes; p++) {
+    if (p > 0) out.push('#EXT-X-DISCONTINUITY');
+    for (const s of segs) out.push(s.inf, s.uri);
+  }
+  out.push('#EXT-X-ENDLIST');
+  return out.join('\n') + '\n';
+}
+
 function listFiles(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
@@ -145,6 +166,7 @@ export async function build(env = process.env) {
   cpSync(join(dirname(require.resolve('mpegts.js/package.json')), 'dist/mpegts.js'), join(DIST, 'vendor/mpegts.js'));
 
   cpSync(join(WWW, 'demo'), join(DIST, 'demo'), { recursive: true });
+  writeFileSync(join(DIST, 'demo/media/live.m3u8'), demoLoop(readFileSync(join(WWW, 'demo/media/hls/index.m3u8'), 'utf8'), 3600));
   const posters = await posterDrawings();
   for (const [name, svg] of Object.entries(posters)) writeFileSync(join(DIST, 'demo/posters', name), svg);
 

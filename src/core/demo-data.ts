@@ -99,10 +99,11 @@ const ADULT_MOVIES: Array<[string, number, string, string]> = [
 
 const DAY = 86400;
 
-function stream(kind: 'live' | 'vod', n: number): string {
+function stream(kind: 'live' | 'vod'): string {
   if (kind === 'vod') return assetUrl('demo/media/clip.mp4');
-  // Two out of three channels play the HLS clip, the rest the MPEG-TS one.
-  return assetUrl(n % 3 === 2 ? 'demo/media/clip.ts' : 'demo/media/hls/index.m3u8');
+  // Channels play an hour-long loop of the clip (written by the build), so a
+  // demonstration channel runs on like a real one instead of ending after 8 s.
+  return assetUrl('demo/media/live.m3u8');
 }
 
 function poster(id: string): string {
@@ -122,7 +123,7 @@ export function demoCatalog(now: number): Catalog {
       name: c.name,
       genre: c.genre,
       poster: poster(id),
-      stream: stream('live', i),
+      stream: stream('live'),
       now: c.now,
       next: c.next,
       progress: ((i * 37) % 90) / 100 + 0.05,
@@ -141,7 +142,7 @@ export function demoCatalog(now: number): Catalog {
       year: m[1],
       genre: m[2],
       poster: poster(id),
-      stream: stream('vod', i),
+      stream: stream('vod'),
       plot: m[3],
       added: now - i * 2 * DAY,
       rating: 6 + ((i * 7) % 35) / 10,
@@ -161,7 +162,7 @@ export function demoCatalog(now: number): Catalog {
           title: 'Episódio ' + n,
           season,
           number: n,
-          stream: stream('vod', n),
+          stream: stream('vod'),
           seriesId: id,
           duration: 2700,
         });
