@@ -9,16 +9,22 @@ export function esc(v: unknown): string {
   return String(v).replace(/[&<>"']/g, (c) => ESC[c]);
 }
 
-export interface Trusted {
-  readonly __html: string;
+/**
+ * Markup the code itself built. Only `raw` makes one: recognised by its class,
+ * never by its shape, so a provider value shaped like {"__html": ...} is text.
+ */
+class TrustedHtml {
+  constructor(readonly __html: string) {}
 }
 
+export type Trusted = TrustedHtml;
+
 export function raw(markup: string): Trusted {
-  return { __html: markup };
+  return new TrustedHtml(markup);
 }
 
 function part(v: unknown): string {
-  if (v && typeof v === 'object' && typeof (v as Trusted).__html === 'string') return (v as Trusted).__html;
+  if (v instanceof TrustedHtml) return v.__html;
   if (Array.isArray(v)) return v.map(part).join('');
   return esc(v);
 }
