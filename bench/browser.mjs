@@ -43,3 +43,36 @@ export async function openDist() {
     },
   };
 }
+
+/**
+ * Presses each key code in turn, two frames apart, and times each from the key to
+ * its style and layout done. `before` and `ok` are function sources run in the
+ * page: `before()` takes the state before a key, `ok(state)` tells whether the key
+ * did its work. Answers the times and how many keys failed `ok`.
+ */
+export function timeKeys(page, codes, before = '() => null', ok = '() => true') {
+  return page.evaluate(
+    ({ codes, before, ok }) => {
+      const take = (0, eval)('(' + before + ')');
+      const check = (0, eval)('(' + ok + ')');
+      const out = [];
+      let wrong = 0;
+      return new Promise((resolve) => {
+        let n = 0;
+        const step = () => {
+          const state = take();
+          const t0 = performance.now();
+          window.__androidKey(codes[n]);
+          void document.body.offsetHeight;
+          out.push(performance.now() - t0);
+          if (!check(state)) wrong++;
+          n++;
+          if (n < codes.length) requestAnimationFrame(() => requestAnimationFrame(step));
+          else resolve({ out, wrong });
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    { codes, before, ok },
+  );
+}

@@ -3,7 +3,7 @@
 // against a 300 ms budget, and an arrow key to the next poster focused with
 // the title panel updated, against one frame at 60 Hz. Needs a built dist/.
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { openDist, pct } from './browser.mjs';
+import { openDist, pct, timeKeys } from './browser.mjs';
 
 const MOVIES = 150000;
 const OPEN_BUDGET_MS = 300;
@@ -93,34 +93,22 @@ export async function run() {
     const { p, cdp } = keyPage;
     await p.evaluate(() => window.Nav.focus(document.querySelector('#grid > .poster')));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const keys = await p.evaluate((presses) => {
-      const out = [];
-      let wrong = 0;
-      // Along a row and back, then a row down: 6 posters a row.
-      const plan = [];
-      for (let r = 0; plan.length < presses; r++) {
-        for (let k = 0; k < 5; k++) plan.push(r % 2 ? 37 : 39);
-        plan.push(40);
-      }
-      return new Promise((resolve) => {
-        let n = 0;
-        const step = () => {
-          const before = document.querySelector('.focused');
-          const t0 = performance.now();
-          window.__androidKey(plan[n]);
-          void document.body.offsetHeight;
-          out.push(performance.now() - t0);
-          const now = document.querySelector('.focused');
-          const title = document.getElementById('vi-title').textContent;
-          const item = now && window.Screens.find(now.getAttribute('data-id'));
-          if (now === before || !item || item.title !== title) wrong++;
-          n++;
-          if (n < presses) requestAnimationFrame(() => requestAnimationFrame(step));
-          else resolve({ out, wrong });
-        };
-        requestAnimationFrame(step);
-      });
-    }, PRESSES);
+    // Along a row and back, then a row down: 6 posters a row.
+    const plan = [];
+    for (let r = 0; plan.length < PRESSES; r++) {
+      for (let k = 0; k < 5; k++) plan.push(r % 2 ? 37 : 39);
+      plan.push(40);
+    }
+    const keys = await timeKeys(
+      p,
+      plan.slice(0, PRESSES),
+      "() => document.querySelector('.focused')",
+      `(before) => {
+        const now = document.querySelector('.focused');
+        const item = now && window.Screens.find(now.getAttribute('data-id'));
+        return now !== before && !!item && item.title === document.getElementById('vi-title').textContent;
+      }`,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (keys.wrong) throw new Error(keys.wrong + ' arrow keys did not focus the next poster with its title shown');
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { staticServer } from '../scripts/static.mjs';
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { chromiumPath, pct } from './browser.mjs';
+import { chromiumPath, pct, timeKeys } from './browser.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
@@ -75,29 +75,18 @@ export async function run() {
       return window.Screens.liveState.items.length;
     });
     if (cat !== BIG_CATEGORY) throw new Error('the big category holds ' + cat + ' channels');
-    const times = await page.evaluate((presses) => {
-      const out = [];
-      return new Promise((resolve, reject) => {
-        let n = 0;
-        const step = () => {
-          const before = window.Screens.liveState.cur;
-          const t0 = performance.now();
-          window.__androidKey(40);
-          void document.body.offsetHeight;
-          out.push(performance.now() - t0);
-          const cur = window.Screens.liveState.cur;
-          const title = document.querySelector('#ch-info .ci-title');
-          if (cur === before || !title || title.textContent !== cur.now) {
-            reject(new Error('the arrow did not move the focus and update the card'));
-            return;
-          }
-          n++;
-          if (n < presses) requestAnimationFrame(() => requestAnimationFrame(step));
-          else resolve(out);
-        };
-        requestAnimationFrame(step);
-      });
-    }, PRESSES);
+    const keys = await timeKeys(
+      page,
+      Array.from({ length: PRESSES }, () => 40),
+      '() => window.Screens.liveState.cur',
+      `(before) => {
+        const cur = window.Screens.liveState.cur;
+        const title = document.querySelector('#ch-info .ci-title');
+        return cur !== before && !!title && title.textContent === cur.now;
+      }`,
+    );
+    if (keys.wrong) throw new Error(keys.wrong + ' arrows did not move the focus and update the card');
+    const times = keys.out;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const openMed = pct(opens, 0.5);
     const p90 = pct(times, 0.9);

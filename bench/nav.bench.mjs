@@ -1,7 +1,7 @@
 // Arrow key to the new focus drawn, on a screen of 2,000 focusable rows in a
 // scrolled list, in Chromium slowed six times (about a 2016 TV's CPU).
 // Each figure is a ratio to one frame at 60 Hz; needs a built dist/.
-import { openDist, pct } from './browser.mjs';
+import { openDist, pct, timeKeys } from './browser.mjs';
 
 const FRAME_MS = 1000 / 60;
 const ROWS = 2000;
@@ -27,23 +27,8 @@ export async function run() {
     }, ROWS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const times = await page.evaluate((presses) => {
-      const out = [];
-      return new Promise((resolve) => {
-        let n = 0;
-        const step = () => {
-          const t0 = performance.now();
-          window.__androidKey(n % 10 === 9 ? 38 : 40);
-          // The new focus is drawn once style and layout are done for it.
-          void document.body.offsetHeight;
-          out.push(performance.now() - t0);
-          n++;
-          if (n < presses) requestAnimationFrame(() => requestAnimationFrame(step));
-          else resolve(out);
-        };
-        requestAnimationFrame(step);
-      });
-    }, PRESSES);
+    const codes = Array.from({ length: PRESSES }, (_v, n) => (n % 10 === 9 ? 38 : 40));
+    const times = (await timeKeys(page, codes)).out;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const p90 = pct(times, 0.9);
     const med = pct(times, 0.5);
