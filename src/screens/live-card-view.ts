@@ -37,8 +37,16 @@ export function cardShape(m: CardModel): string {
   return s;
 }
 
+/**
+ * A lone text child is rewritten where it stands: replacing the node would
+ * make the engine build its style and layout objects again on every key.
+ */
 function setText(el: Node | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el) return;
+  const only = el.firstChild;
+  if (only && only.nodeType === 3 && !only.nextSibling) {
+    if ((only as Text).data !== text) (only as Text).data = text;
+  } else if (el.textContent !== text) el.textContent = text;
 }
 
 function setAttr(el: Element | null, name: string, value: string): void {

@@ -79,6 +79,8 @@ export function createLive(d: LiveDeps) {
   /** What the now line last written per drawn row was made from. */
   let lines: string[] = [];
   let rows: Element[] = [];
+  /** The half-minute of the last walk over every drawn row's now line. */
+  let filledAt = -1;
   let extraTimer: unknown = null;
   /** What the information card last drawn was made from, before fitting. */
   let cardShown = '';
@@ -273,16 +275,39 @@ export function createLive(d: LiveDeps) {
     return at < 0 ? 'own' : at + ':' + Math.floor(t / 30);
   }
 
-  function fillNow(): void {
+  function fillRow(i: number, t: number): void {
     const items = liveState.items;
+    const sig = lineSig(items[i], t);
+    if (sig === lines[i]) return;
+    const line = nowLine(nowProg(items[i], d.guide.epgList(items[i]), t));
+    lines[i] = sig;
+    const slot = rows[i].querySelector('.now');
+    if (slot && slot.innerHTML !== line) slot.innerHTML = line;
+  }
+
+  /** Every drawn row's now line brought up to date. */
+  function fillNow(): void {
     const t = nowS();
-    for (let i = 0; i < rows.length; i++) {
-      const sig = lineSig(items[i], t);
-      if (sig === lines[i]) continue;
-      const line = nowLine(nowProg(items[i], d.guide.epgList(items[i]), t));
-      lines[i] = sig;
-      const slot = rows[i].querySelector('.now');
-      if (slot && slot.innerHTML !== line) slot.innerHTML = line;
+    filledAt = Math.floor(t / 30);
+    for (let i = 0; i < rows.length; i++) fillRow(i, t);
+  }
+
+  /**
+   * A key only brings guide entries for the rows around the focus (and the
+   * channel on show), so only their lines are looked at; the whole list is
+   * walked again once time has moved the bars on.
+   */
+  function fillNear(lo: number, hi: number, c: Channel): void {
+    const t = nowS();
+    if (Math.floor(t / 30) !== filledAt) {
+      fillNow();
+      return;
+    }
+    const top = Math.min(hi, rows.length - 1);
+    for (let i = Math.max(0, lo); i <= top; i++) fillRow(i, t);
+    if (c !== liveState.cur) {
+      const at = liveState.items.indexOf(c);
+      if (at >= 0 && at < rows.length && (at < lo || at > hi)) fillRow(at, t);
     }
   }
 
@@ -426,25 +451,27 @@ export function createLive(d: LiveDeps) {
     const items = liveState.items;
     const at = liveState.cur ? items.indexOf(liveState.cur) : -1;
     const near: Channel[] = c ? [c] : [];
-    if (c && at >= 0) {
-      const lo = Math.max(0, at - 3);
-      const hi = Math.min(items.length - 1, at + 7);
-      for (let i = lo; i <= hi; i++) near.push(items[i]);
-    }
+    const lo = Math.max(0, at - 3);
+    const hi = at >= 0 ? Math.min(items.length - 1, at + 7) : -1;
+    if (c) for (let i = lo; i <= hi; i++) near.push(items[i]);
     // The demonstration guide is made here on the device: made before the
     // card is drawn, the card is drawn once with it rather than twice a key.
     if (c && d.demo()) d.guide.demoEpg(near);
     // Every write before the card's fitting, which reads the layout: written
     // after it, the list's now lines would cost a second layout per key.
-    if (c) fillNow();
+    if (c) fillNear(lo, hi, c);
     drawBox(c);
     renderCard(c);
     if (!c) return;
+    // An answer given before epgLoad returns holds only what demoEpg above
+    // already made, and that is drawn.
+    let sync = true;
     d.guide.epgLoad(near, () => {
-      if (!shown()) return;
+      if (sync || !shown()) return;
       fillNow();
       if (mainChannel() === c) renderCard(c);
     });
+    sync = false;
     if (liveState.day !== 0) {
       const day = liveState.day;
       d.guide.dayLoad(c, day, () => {
