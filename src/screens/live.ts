@@ -81,6 +81,10 @@ export function createLive(d: LiveDeps) {
   let rows: Element[] = [];
   /** The half-minute of the last walk over every drawn row's now line. */
   let filledAt = -1;
+  /** Rows whose now lines a walking focus left for the next task. */
+  let laterTimer: unknown = null;
+  let laterLo = Infinity;
+  let laterHi = -1;
   let extraTimer: unknown = null;
   /** What the information card last drawn was made from, before fitting. */
   let cardShown = '';
@@ -292,22 +296,44 @@ export function createLive(d: LiveDeps) {
     for (let i = 0; i < rows.length; i++) fillRow(i, t);
   }
 
+  function fillRange(lo: number, hi: number, t: number): void {
+    const top = Math.min(hi, rows.length - 1);
+    for (let i = Math.max(0, lo); i <= top; i++) fillRow(i, t);
+  }
+
   /**
    * A key only brings guide entries for the rows around the focus (and the
    * channel on show), so only their lines are looked at; the whole list is
-   * walked again once time has moved the bars on.
+   * walked again once time has moved the bars on. While the focus walks, the
+   * rows beside it are written in the next task: those ahead of a walk lie
+   * beyond the list's edge, and the key's frame is drawn without their work.
    */
-  function fillNear(lo: number, hi: number, c: Channel): void {
+  function fillNear(lo: number, hi: number, c: Channel, walking: boolean): void {
     const t = nowS();
-    if (Math.floor(t / 30) !== filledAt) {
-      fillNow();
-      return;
-    }
-    const top = Math.min(hi, rows.length - 1);
-    for (let i = Math.max(0, lo); i <= top; i++) fillRow(i, t);
+    const items = liveState.items;
+    const at = liveState.cur ? items.indexOf(liveState.cur) : -1;
+    if (walking && at >= 0) {
+      fillRange(at, at, t);
+      laterLo = Math.min(laterLo, lo);
+      laterHi = Math.max(laterHi, hi);
+      if (laterTimer === null) {
+        const drawn = items;
+        laterTimer = d.clock.setTimeout(() => {
+          laterTimer = null;
+          const from = laterLo;
+          const to = laterHi;
+          laterLo = Infinity;
+          laterHi = -1;
+          if (!shown() || liveState.items !== drawn) return;
+          if (Math.floor(nowS() / 30) !== filledAt) fillNow();
+          else fillRange(from, to, nowS());
+        }, 0);
+      }
+    } else if (Math.floor(t / 30) !== filledAt) fillNow();
+    else fillRange(lo, hi, t);
     if (c !== liveState.cur) {
-      const at = liveState.items.indexOf(c);
-      if (at >= 0 && at < rows.length && (at < lo || at > hi)) fillRow(at, t);
+      const own = items.indexOf(c);
+      if (own >= 0 && own < rows.length && (own < lo || own > hi)) fillRow(own, t);
     }
   }
 
@@ -444,6 +470,11 @@ export function createLive(d: LiveDeps) {
   }
 
   function showChannel(): void {
+    drawSide(false);
+  }
+
+  /** `walking`: the focus has just moved along the list. */
+  function drawSide(walking: boolean): void {
     // Off the live screen there is no side to draw, and a guide request would
     // only displace the one the screen on show is waiting for.
     if (!shown()) return;
@@ -459,7 +490,7 @@ export function createLive(d: LiveDeps) {
     if (c && d.demo()) d.guide.demoEpg(near);
     // Every write before the card's fitting, which reads the layout: written
     // after it, the list's now lines would cost a second layout per key.
-    if (c) fillNear(lo, hi, c);
+    if (c) fillNear(lo, hi, c, walking);
     drawBox(c);
     renderCard(c);
     if (!c) return;
@@ -564,7 +595,7 @@ export function createLive(d: LiveDeps) {
     const c = asChannel(d.find(el.getAttribute('data-id') || ''));
     if (!c) return;
     liveState.cur = c;
-    showChannel();
+    drawSide(true);
     const i = rows.indexOf(el);
     if (i >= 0 && i >= rows.length - 2) appendChannels();
   }
