@@ -137,12 +137,48 @@ export type CardView = ReturnType<typeof createCardView>;
 /** A safe image address, not escaped: for setAttribute only (empty when refused). */
 export type ImgAddress = (address: unknown) => string;
 
-/** A channel tile as `chTile` draws it, written into an existing tile element. */
-function writeTile(el: Element, ch: Pick<Channel, 'name' | 'poster'>, size: string, address: ImgAddress): void {
+/** Whether a logo address already failed to load in a tile. */
+export type DeadLogo = (src: string) => boolean;
+
+const MAX_DEAD = 4000;
+
+/**
+ * Watches the tiles' logos in `doc`: an address whose picture failed is
+ * remembered until a picture from it loads. Dead logo hosts are common in
+ * playlists, and asking again on every key costs a request and a layout.
+ */
+export function watchLogos(doc: Document): DeadLogo {
+  let dead = new Map<string, true>();
+  function seen(e: Event, failed: boolean): void {
+    const img = e.target as Element | null;
+    const tile = img && img.nodeName === 'IMG' ? img.parentElement : null;
+    if (!img || !tile || !tile.classList.contains('tile')) return;
+    const src = img.getAttribute('src') || '';
+    if (!src) return;
+    if (!failed) dead.delete(src);
+    else {
+      if (dead.size >= MAX_DEAD) dead = new Map<string, true>();
+      dead.set(src, true);
+    }
+  }
+  doc.addEventListener('error', (e) => seen(e, true), true);
+  doc.addEventListener('load', (e) => seen(e, false), true);
+  return (src) => dead.has(src);
+}
+
+/**
+ * A channel tile as `chTile` draws it, written into an existing tile element.
+ * A logo known dead is left out: a picture that fails shows nothing either.
+ */
+function writeTile(el: Element, ch: Pick<Channel, 'name' | 'poster'>, size: string, address: ImgAddress, dead?: DeadLogo): void {
   const src = ch.poster ? address(ch.poster) : '';
   if (src) {
     setAttr(el, 'class', 'tile ' + size + ' logo');
     if (el.hasAttribute('style')) el.removeAttribute('style');
+    if (dead && dead(src)) {
+      if (el.firstChild) el.textContent = '';
+      return;
+    }
     const img = el.firstChild;
     if (el.childNodes.length === 1 && img && img.nodeName === 'IMG') setAttr(img as Element, 'src', src);
     else {
@@ -165,7 +201,7 @@ function writeTile(el: Element, ch: Pick<Channel, 'name' | 'poster'>, size: stri
  * Rewrites the idle preview box for another channel without parsing markup.
  * False when the box does not hold the idle arrangement: then it is drawn from markup.
  */
-export function writeIdleBox(box: Element, ch: Channel, address: ImgAddress): boolean {
+export function writeIdleBox(box: Element, ch: Channel, address: ImgAddress, dead?: DeadLogo): boolean {
   const idle = box.firstElementChild;
   const tag = idle ? idle.nextElementSibling : null;
   if (!idle || !tag || tag.nextElementSibling || idle.className !== 'pv-idle' || tag.className !== 'pv-tag') return false;
@@ -173,8 +209,8 @@ export function writeIdleBox(box: Element, ch: Channel, address: ImgAddress): bo
   const small = tag.firstElementChild;
   const name = tag.lastElementChild;
   if (!big || !small || !name || small === name || !big.classList.contains('tile') || !small.classList.contains('tile')) return false;
-  writeTile(big, ch, 'lg', address);
-  writeTile(small, ch, 'xs', address);
+  writeTile(big, ch, 'lg', address, dead);
+  writeTile(small, ch, 'xs', address, dead);
   setAttr(tag, 'data-id', shownText(ch.id));
   setText(name, chParts(ch.name).name);
   return true;

@@ -19,7 +19,7 @@ import {
   SPECIAL,
 } from './live-lists';
 import { cardModel, channelRow, epgCard, idleBox, ImgSrc, loader, nowLine, playingBox, pvTag } from './live-card';
-import { createCardView, ImgAddress, writeIdleBox } from './live-card-view';
+import { createCardView, ImgAddress, watchLogos, writeIdleBox } from './live-card-view';
 import { patchInner } from './patch';
 
 export interface LiveApp {
@@ -89,6 +89,7 @@ export function createLive(d: LiveDeps) {
   /** What the information card last drawn was made from, before fitting. */
   let cardShown = '';
   const cardView = createCardView();
+  const deadLogo = watchLogos(d.doc);
 
   const byId = (id: string) => d.doc.getElementById(id);
   const nowS = () => Math.floor(d.clock.now() / 1000);
@@ -459,7 +460,7 @@ export function createLive(d: LiveDeps) {
       const shownTag = box.querySelector('.pv-tag');
       if (box.className === 'pv idle' && c && shownTag && shownTag.getAttribute('data-id') === c.id) return;
       box.className = 'pv idle';
-      if (!c || !d.imgAddress || !writeIdleBox(box, c, d.imgAddress)) patchInner(box, idleBox(c, d.img));
+      if (!c || !d.imgAddress || !writeIdleBox(box, c, d.imgAddress, deadLogo)) patchInner(box, idleBox(c, d.img));
       return;
     }
     const tag = box.querySelector('.pv-tag');
