@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { imgSrc, proxyImg, safeImg } from '../../src/screens/helpers';
 import { CardFacts, cardModel, idleBox, infoCard } from '../../src/screens/live-card';
-import { createCardView, writeIdleBox } from '../../src/screens/live-card-view';
+import { createCardView, watchLogos, writeIdleBox } from '../../src/screens/live-card-view';
 import { nowProg } from '../../src/screens/live-lists';
 import type { Channel, EpgProgramme } from '../../src/types';
 
@@ -133,5 +133,38 @@ describe('the idle preview box written in place', () => {
   it('leaves a box that is not idle to the markup', () => {
     const box = fresh('<div class="pv-live">● AO VIVO</div><div class="pv-tag" data-id="x"><span class="tile xs">X</span><span>X</span></div>');
     expect(writeIdleBox(box, BOXES[0][1], address)).toBe(false);
+  });
+});
+
+describe('logos that failed in a tile', () => {
+  const logo = BOXES[0][1];
+
+  it.each([
+    ['known dead: the tile stays an empty logo tile and asks for nothing', true, 0],
+    ['not known dead: the tile asks for the logo', false, 1],
+  ])('%s', (_n, dead, imgs) => {
+    for (const [, before] of BOXES) {
+      const box = fresh(idleBox(before, markupImg));
+      expect(writeIdleBox(box, logo, address, (src) => dead && src === 'http://h/um.png')).toBe(true);
+      for (const tile of Array.prototype.slice.call(box.querySelectorAll('.tile')) as Element[]) {
+        expect(tile.classList.contains('logo')).toBe(true);
+        expect(tile.hasAttribute('style')).toBe(false);
+        expect(tile.querySelectorAll('img')).toHaveLength(imgs);
+        expect(tile.textContent).toBe('');
+      }
+      expect(box.querySelector('.pv-tag')!.textContent).toBe('Um');
+    }
+  });
+
+  it('are remembered from tiles only, and forgotten when a picture from the address loads', () => {
+    document.body.innerHTML = '<span class="tile sm logo"><img src="http://h/a.png" alt=""></span><div class="poster"><img src="http://h/b.png" alt=""></div>';
+    const dead = watchLogos(document);
+    const [inTile, elsewhere] = Array.prototype.slice.call(document.querySelectorAll('img')) as Element[];
+    inTile.dispatchEvent(new Event('error'));
+    elsewhere.dispatchEvent(new Event('error'));
+    expect(dead('http://h/a.png')).toBe(true);
+    expect(dead('http://h/b.png')).toBe(false);
+    inTile.dispatchEvent(new Event('load'));
+    expect(dead('http://h/a.png')).toBe(false);
   });
 });

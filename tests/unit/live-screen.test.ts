@@ -14,7 +14,7 @@ function mk(n: number, genre: string, extra: Partial<Channel> = {}): Channel {
   return { id: 'c' + n, type: 'live', number: n, name: 'Canal ' + n, genre, poster: '', stream: 'http://h/live/u/p/' + n + '.ts', now: '', next: '', progress: 0, ...extra };
 }
 
-function setup(channels: Channel[], opts: { locked?: string[]; epg?: (ids: string[]) => Promise<NowNextMap>; day?: () => Promise<EpgProgramme[]> } = {}) {
+function setup(channels: Channel[], opts: { locked?: string[]; epg?: (ids: string[]) => Promise<NowNextMap>; day?: () => Promise<EpgProgramme[]>; demo?: boolean } = {}) {
   document.body.innerHTML = '<div id="stage"><div id="screen"></div></div>';
   const store = createStore(memoryStorage(), realClock);
   const full: Catalog = { movies: [], series: [], channels };
@@ -30,7 +30,7 @@ function setup(channels: Channel[], opts: { locked?: string[]; epg?: (ids: strin
       epgDay: () => (opts.day ? opts.day() : Promise.resolve([])),
     },
     clock: realClock,
-    demo: () => false,
+    demo: () => !!opts.demo,
   });
   let focused: Element | null = null;
   let navObj: { reset(): void; focus(el: Element | null): void; current(): Element | null } | null = null;
@@ -41,7 +41,7 @@ function setup(channels: Channel[], opts: { locked?: string[]; epg?: (ids: strin
     root: () => document.getElementById('screen') as HTMLElement,
     clock: realClock,
     guide,
-    demo: () => false,
+    demo: () => !!opts.demo,
     data,
     full,
     find: (id) => byId.get(id) || null,
@@ -107,6 +107,42 @@ describe('channel list paging', () => {
     expect(s.rows()).toHaveLength(200);
     expect(s.live.liveState.cur).toBe(two00[100]);
     expect(s.focused()!.getAttribute('data-id')).toBe('c201');
+  });
+});
+
+describe('now lines while the focus walks the list', () => {
+  const forty = Array.from({ length: 40 }, (_v, i) => mk(101 + i, 'ESPORTES', { now: 'Programa ' + i, progress: 0.5 }));
+  const timed = (row: Element) => !!row.querySelector('.now .tm');
+  const bar = (row: Element) => row.querySelector('.now .thin')!.getAttribute('style');
+
+  it('the focused row shows its guide at once, the rows about it after the key', () => {
+    const s = setup(forty, { demo: true });
+    s.live.live();
+    vi.advanceTimersByTime(0);
+    expect([0, 7].map((i) => timed(s.rows()[i]))).toEqual([true, true]);
+    expect(timed(s.rows()[20])).toBe(false);
+    s.live.onChannelFocus(s.rows()[20]);
+    expect(timed(s.rows()[20])).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect([17, 27].map((i) => timed(s.rows()[i]))).toEqual([true, true]);
+    s.live.onChannelFocus(s.rows()[21]);
+    s.live.onChannelFocus(s.rows()[22]);
+    vi.advanceTimersByTime(0);
+    expect([28, 29].map((i) => timed(s.rows()[i]))).toEqual([true, true]);
+  });
+
+  it('rows far from the focus move their bars on once time has', async () => {
+    const s = setup(forty, {
+      epg: (ids) => Promise.resolve(Object.fromEntries(ids.map((k) => [k, [{ title: 'Jogo ' + k, desc: '', start: nowS() - 600, end: nowS() + 600 }]]))),
+    });
+    s.live.live();
+    await vi.advanceTimersByTimeAsync(REST_MS);
+    const first = bar(s.rows()[0]);
+    expect(first).toContain('50%');
+    vi.setSystemTime(Date.now() + 120 * 1000);
+    s.live.onChannelFocus(s.rows()[30]);
+    vi.advanceTimersByTime(0);
+    expect(bar(s.rows()[0])).toContain('60%');
   });
 });
 
