@@ -167,34 +167,34 @@ export function watchLogos(doc: Document): DeadLogo {
 }
 
 /**
- * A channel tile as `chTile` draws it, written into an existing tile element.
- * A logo known dead is left out: a picture that fails shows nothing either.
+ * A channel tile as `chTile` draws it, written into an existing tile element:
+ * with `src` a logo tile, showing `img` (empty for a logo known dead: a
+ * picture that fails shows nothing either); without, the name's letters.
  */
-function writeTile(el: Element, ch: Pick<Channel, 'name' | 'poster'>, size: string, address: ImgAddress, dead?: DeadLogo): void {
-  const src = ch.poster ? address(ch.poster) : '';
+function writeTile(el: Element, size: string, src: string, img: string, letters: { text: string; color: string } | null): void {
   if (src) {
     setAttr(el, 'class', 'tile ' + size + ' logo');
     if (el.hasAttribute('style')) el.removeAttribute('style');
-    if (dead && dead(src)) {
+    if (!img) {
       if (el.firstChild) el.textContent = '';
       return;
     }
-    const img = el.firstChild;
-    if (el.childNodes.length === 1 && img && img.nodeName === 'IMG') setAttr(img as Element, 'src', src);
+    const shown = el.firstChild;
+    if (el.childNodes.length === 1 && shown && shown.nodeName === 'IMG') setAttr(shown as Element, 'src', img);
     else {
       el.textContent = '';
       const fresh = (el.ownerDocument as Document).createElement('img');
-      fresh.setAttribute('src', src);
+      fresh.setAttribute('src', img);
       fresh.setAttribute('alt', '');
       el.appendChild(fresh);
     }
     return;
   }
-  const t = tileOf(ch.name);
+  if (!letters) return;
   setAttr(el, 'class', 'tile ' + size);
-  setAttr(el, 'style', 'color:' + t.color);
+  setAttr(el, 'style', 'color:' + letters.color);
   if (el.firstChild && el.firstChild.nodeType !== 3) el.textContent = '';
-  setText(el, t.text);
+  setText(el, letters.text);
 }
 
 /**
@@ -209,8 +209,11 @@ export function writeIdleBox(box: Element, ch: Channel, address: ImgAddress, dea
   const small = tag.firstElementChild;
   const name = tag.lastElementChild;
   if (!big || !small || !name || small === name || !big.classList.contains('tile') || !small.classList.contains('tile')) return false;
-  writeTile(big, ch, 'lg', address, dead);
-  writeTile(small, ch, 'xs', address, dead);
+  const src = ch.poster ? address(ch.poster) : '';
+  const img = src && !(dead && dead(src)) ? src : '';
+  const letters = src ? null : tileOf(ch.name);
+  writeTile(big, 'lg', src, img, letters);
+  writeTile(small, 'xs', src, img, letters);
   setAttr(tag, 'data-id', shownText(ch.id));
   setText(name, chParts(ch.name).name);
   return true;

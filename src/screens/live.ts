@@ -309,10 +309,9 @@ export function createLive(d: LiveDeps) {
    * rows beside it are written in the next task: those ahead of a walk lie
    * beyond the list's edge, and the key's frame is drawn without their work.
    */
-  function fillNear(lo: number, hi: number, c: Channel, walking: boolean): void {
+  function fillNear(at: number, lo: number, hi: number, c: Channel, walking: boolean): void {
     const t = nowS();
     const items = liveState.items;
-    const at = liveState.cur ? items.indexOf(liveState.cur) : -1;
     if (walking && at >= 0) {
       fillRange(at, at, t);
       laterLo = Math.min(laterLo, lo);
@@ -491,19 +490,19 @@ export function createLive(d: LiveDeps) {
     if (c && d.demo()) d.guide.demoEpg(near);
     // Every write before the card's fitting, which reads the layout: written
     // after it, the list's now lines would cost a second layout per key.
-    if (c) fillNear(lo, hi, c, walking);
+    if (c) fillNear(at, lo, hi, c, walking);
     drawBox(c);
     renderCard(c);
     if (!c) return;
-    // An answer given before epgLoad returns holds only what demoEpg above
-    // already made, and that is drawn.
-    let sync = true;
-    d.guide.epgLoad(near, () => {
-      if (sync || !shown()) return;
-      fillNow();
-      if (mainChannel() === c) renderCard(c);
-    });
-    sync = false;
+    // The demonstration guide is all made above and drawn: asking for it
+    // again would only make and draw the same once more.
+    if (!d.demo()) {
+      d.guide.epgLoad(near, () => {
+        if (!shown()) return;
+        fillNow();
+        if (mainChannel() === c) renderCard(c);
+      });
+    }
     if (liveState.day !== 0) {
       const day = liveState.day;
       d.guide.dayLoad(c, day, () => {
