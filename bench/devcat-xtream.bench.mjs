@@ -2,7 +2,14 @@
 // with answers shaped like a real panel's (PHP escapes "/" and non-ASCII letters): building the
 // records must cost little next to JSON.parse itself, and the catalogue must
 // keep well under the size of the answers once they are gone.
+//
+// The memory figure is taken in Chromium: a TV's engine is 32-bit, so a
+// reference or a small number takes 4 bytes, as in Chromium's compressed heap;
+// Node on a 64-bit machine keeps 8 for each and would measure another engine.
+import * as esbuild from 'esbuild';
+import { chromium } from 'playwright-core';
 import { loadTs } from '../scripts/load-ts.mjs';
+import { chromiumPath } from './browser.mjs';
 import { best, gc } from './timing.mjs';
 
 const LIVE = 50000;
@@ -63,14 +70,60 @@ function answers() {
   };
 }
 
+/** The answers' generator as a script for the page, from the same functions. */
+const GENERATOR = [
+  `const LIVE = ${LIVE}, MOVIES = ${MOVIES}, SERIES = ${SERIES};`,
+  `const WORDS = ${JSON.stringify(WORDS)};`,
+  `const word = ${word}, token = ${token}, php = ${php};`,
+  `${categories}`,
+  `${answers}`,
+].join('\n');
+
+/** Heap kept by the catalogue read in Chromium, and the answers' size. */
+async function heapInChromium() {
+  const reader = await esbuild.build({
+    stdin: { contents: "import { readXtream } from './src/core/xtream'; window.readXtream = readXtream;", resolveDir: new URL('..', import.meta.url).pathname, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    logLevel: 'silent',
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto('about:blank');
+    await page.addScriptTag({ content: reader.outputFiles[0].text });
+    await page.addScriptTag({ content: GENERATOR });
+    const cdp = await page.context().newCDPSession(page);
+    const used = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await used();
+    const { rawBytes, counts } = await page.evaluate(() => {
+      let texts = answers();
+      const rawBytes = Object.values(texts).reduce((n, t) => n + t.length, 0);
+      const fetcher = { text: (url) => Promise.resolve(texts[url.slice(url.lastIndexOf('=') + 1)]), json: () => Promise.reject(new Error('unused')) };
+      return window.readXtream(fetcher, { base: 'http://provedor.example:8080/', user: 'viewer', pass: 'p4ss' }, () => {}).then((catalog) => {
+        window.kept = catalog;
+        texts = null;
+        return { rawBytes, counts: [catalog.channels.length, catalog.movies.length, catalog.series.length] };
+      });
+    });
+    const retained = (await used()) - before;
+    if (counts.join() !== [LIVE, MOVIES, SERIES].join()) throw new Error('the catalogue holds ' + counts.join(', '));
+    return { retained, rawBytes };
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function run() {
   const X = await loadTs("export * from './src/core/xtream';");
   const src = { base: 'http://provedor.example:8080/', user: 'viewer', pass: 'p4ss' };
   const xs = X.xtreamSource(src);
-  gc();
-  const before = process.memoryUsage().heapUsed;
   let texts = answers();
-  const rawBytes = Object.values(texts).reduce((n, t) => n + t.length, 0);
   const keys = Object.keys(texts);
 
   const parseAll = () => keys.map((k) => JSON.parse(texts[k]));
@@ -96,13 +149,11 @@ export async function run() {
     readMs = Math.min(readMs, Number(process.hrtime.bigint() - t) / 1e6);
   }
   texts = null;
-  gc();
-  gc();
-  const retained = process.memoryUsage().heapUsed - before;
+  const { retained, rawBytes } = await heapInChromium();
   const counts = `${catalog.channels.length} channels, ${catalog.movies.length} movies, ${catalog.series.length} series`;
   return [
     { name: 'Xtream records built from the parsed answers vs. JSON.parse of the answers', ratio: buildMs / parseMs, limit: 1.25, detail: `${buildMs.toFixed(0)} ms vs ${parseMs.toFixed(0)} ms (${counts})` },
     { name: 'Xtream read from answer texts to records vs. JSON.parse alone (parse + 1.25x for the records)', ratio: readMs / parseMs, limit: 2.25, detail: `${readMs.toFixed(0)} ms vs ${parseMs.toFixed(0)} ms` },
-    { name: 'heap kept by the Xtream catalogue vs. raw answer bytes', ratio: retained / rawBytes, limit: 0.6, detail: `${(retained / 1e6).toFixed(1)} MB vs ${(rawBytes / 1e6).toFixed(1)} MB` },
+    { name: 'heap kept by the Xtream catalogue in Chromium vs. raw answer bytes', ratio: retained / rawBytes, limit: 0.6, detail: `${(retained / 1e6).toFixed(1)} MB vs ${(rawBytes / 1e6).toFixed(1)} MB` },
   ];
 }

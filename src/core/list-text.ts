@@ -49,6 +49,38 @@ function ownCopy(text: string, from: number, to: number): string {
 }
 
 /**
+ * Image addresses of one list mostly share their folder (a logo host, the
+ * poster service's size folder): each address is kept as the folder, held
+ * once for the whole list, joined to its own file name. Next to a full copy
+ * per title this halves what 150,000 poster addresses keep; the engine reads
+ * the joined text as the same address.
+ */
+export function folderSharer(): (address: string) => string {
+  const folders: Record<string, string> = Object.create(null);
+  let count = 0;
+  let last = '';
+  return (address) => {
+    const cut = address.lastIndexOf('/') + 1;
+    // Short names gain nothing, and a name as long as its folder is no shared folder.
+    if (cut < 16 || address.length - cut > cut) return address;
+    let folder: string;
+    if (last.length === cut && address.startsWith(last)) folder = last;
+    else {
+      const key = address.slice(0, cut);
+      folder = folders[key];
+      if (folder === undefined) {
+        // A list of folders without end (one per title) is no list to share.
+        if (count >= 512) return address;
+        folder = folders[key] = ownCopy(address, 0, cut);
+        count++;
+      }
+      last = folder;
+    }
+    return folder + ownCopy(address, cut, address.length);
+  };
+}
+
+/**
  * The text without its first "(yyyy)" and the spaces around it (one space
  * joins the two sides), trimmed. With `own`, a result cut from the text is a
  * string of its own rather than a part of the text.

@@ -257,11 +257,14 @@ interface Known<T> {
   next: Known<T> | null;
 }
 
-/** A cheap key of text[from, to): its length and three of its letters; texts are told apart by comparison. */
+/**
+ * The key of text[from, to) in the tables below: its hash, kept in the engine's
+ * small-integer range. Show names such as "Novela 101" and "Novela 171" share
+ * their length and most letters, so anything cheaper than the whole text chains
+ * hundreds of them under one key.
+ */
 function keyOf(text: string, from: number, to: number): number {
-  const len = to - from;
-  if (len === 0) return 0;
-  return (len * 0x10000 + text.charCodeAt(from) * 0x100 + text.charCodeAt(from + (len >> 1))) ^ (text.charCodeAt(to - 1) << 20);
+  return djb2(text, from, to) & 0x3fffffff;
 }
 
 function known<T>(table: Map<number, Known<T>>, key: number, text: string, from: number, to: number): Known<T> | null {

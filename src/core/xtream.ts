@@ -5,7 +5,7 @@
 // parsed answer can go before the next one is downloaded.
 import type { Catalog, Channel, Episode, Movie, ProviderInfo, Series, XtreamSource } from '../types';
 import { listError, parseJson, type Fetcher } from './devcat-fetch';
-import { cleanGroup, num0, numIn, titleYear, withoutYear } from './list-text';
+import { cleanGroup, folderSharer, num0, numIn, titleYear, withoutYear } from './list-text';
 
 export type XtreamListSource = { base: string; user: string; pass: string };
 
@@ -68,6 +68,7 @@ export function buildChannels(answer: unknown, cats: Record<string, Cat>, xs: Xt
   const list = asList(answer);
   const out: Channel[] = [];
   const pre = xs.base + '/live/' + xs.user + '/' + xs.pass + '/';
+  const image = folderSharer();
   let number = 101;
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
@@ -81,7 +82,7 @@ export function buildChannels(answer: unknown, cats: Record<string, Cat>, xs: Xt
       name: str(e.name),
       genre: c.g,
       gi: c.i,
-      poster: str(e.stream_icon),
+      poster: image(str(e.stream_icon)),
       stream: pre + (sid + '.ts'),
       now: '',
       next: '',
@@ -95,6 +96,7 @@ export function buildMovies(answer: unknown, cats: Record<string, Cat>, xs: Xtre
   const list = asList(answer);
   const out: Movie[] = [];
   const pre = xs.base + '/movie/' + xs.user + '/' + xs.pass + '/';
+  const image = folderSharer();
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
     if (!e || !hasId(e.stream_id)) continue;
@@ -115,7 +117,7 @@ export function buildMovies(answer: unknown, cats: Record<string, Cat>, xs: Xtre
       year,
       genre: c.g,
       gi: c.i,
-      poster: str(e.stream_icon),
+      poster: image(str(e.stream_icon)),
       stream: pre + (sid + '.' + (ext ? ext : 'mp4')),
       plot: str(e.plot),
       added: num0(e.added),
@@ -127,6 +129,7 @@ export function buildMovies(answer: unknown, cats: Record<string, Cat>, xs: Xtre
 export function buildSeries(answer: unknown, cats: Record<string, Cat>, xs: XtreamSource): Series[] {
   const list = asList(answer);
   const out: Series[] = [];
+  const image = folderSharer();
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
     if (!e || !hasId(e.series_id)) continue;
@@ -140,7 +143,7 @@ export function buildSeries(answer: unknown, cats: Record<string, Cat>, xs: Xtre
       year: titleYear(name),
       genre: c.g,
       gi: c.i,
-      poster: str(e.cover),
+      poster: image(str(e.cover)),
       plot: str(e.plot),
       episodes: [],
       seasons: 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanGroup, hashText, titleYear, withoutYear } from '../../src/core/list-text';
+import { cleanGroup, folderSharer, hashText, titleYear, withoutYear } from '../../src/core/list-text';
 
 describe('shared list text rules', () => {
   it.each([
@@ -36,5 +36,30 @@ describe('shared list text rules', () => {
     ['a', '2b606'],
   ])('djb2 of %j is %j', (text, hex) => {
     expect(hashText(text)).toBe(hex);
+  });
+});
+
+describe('image addresses sharing their folder', () => {
+  it('gives back every address as it was, whatever its shape', () => {
+    const share = folderSharer();
+    const addresses = [
+      'https://image.tmdb.org/t/p/w600_and_h900_bestv2/aBcD1234.jpg',
+      'https://image.tmdb.org/t/p/w600_and_h900_bestv2/zz.jpg',
+      'https://image.tmdb.org/t/p/w1280/aBcD1234.jpg',
+      'https://image.tmdb.org/t/p/w600_and_h900_bestv2/aBcD1234.jpg',
+      'http://logo.example/img.php?path=/a/b/c.png',
+      'http://logo.example/',
+      'http://x/a-file-name-longer-than-its-folder.png',
+      'logo.png',
+      '',
+    ];
+    expect(addresses.map(share)).toEqual(addresses);
+  });
+
+  it('stays correct past the number of folders it keeps', () => {
+    const share = folderSharer();
+    const addresses = Array.from({ length: 2000 }, (_, i) => `http://logos.example:8080/pack-${i}/canal.png`);
+    expect(addresses.map(share)).toEqual(addresses);
+    expect(share(addresses[3])).toBe(addresses[3]);
   });
 });
