@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openLive, press } from './live-kit';
-import { openPage, useBrowser } from './harness';
+import { catalogInit, openPage, useBrowser } from './harness';
 
 const env = useBrowser();
 
@@ -160,6 +160,56 @@ describe('the live screen in demonstration mode', () => {
     // Back to the list closes the guide at the next redraw.
     await page.evaluate(() => (window as any).Nav.focus(document.querySelector('#ch-list .ch')));
     expect(await page.$('#ch-info .ci-acts')).not.toBeNull();
+    p.assertClean();
+    await p.close();
+  });
+
+  it('asks no more for a channel logo that failed in its row: the idle box shows that tile empty, and other logos as before', async () => {
+    const one = (n: number, name: string, poster: string) =>
+      ({ id: 'd' + n, type: 'live', number: n, name, genre: 'G', gi: 0, poster, stream: 'http://127.0.0.1:9/live/u/p/' + n + '.ts', now: 'Programa ' + n, next: '', progress: 0.5 });
+    const channels = [
+      one(101, 'Morto Um', 'http://logos.vusk.example/um.png'),
+      one(102, 'Letra Dois', ''),
+      one(103, 'Morto Tres', 'http://logos.vusk.example/tres.png'),
+      one(104, 'Vivo Quatro', 'img/sorvan-logo.png'),
+    ];
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
+      storage: SIGNED_IN,
+      init: catalogInit(JSON.stringify({ channels, movies: [], series: [] })),
+    });
+    const asked: string[] = [];
+    await p.context.route(/logos\.vusk\.example/, (r) => {
+      asked.push(r.request().url());
+      return r.abort();
+    });
+    const page = p.page;
+    await openLive(page);
+    await page.evaluate(() => (window as any).App.stopPreview && (window as any).App.stopPreview());
+    await page.waitForSelector('#ch-preview.idle');
+    // Every row's logo has settled: the two dead ones failed, the other loaded.
+    await page.waitForFunction(() => {
+      const imgs = Array.from(document.querySelectorAll('#ch-list .tile img')) as HTMLImageElement[];
+      return imgs.length === 3 && imgs.every((i) => i.complete);
+    });
+    const askedBefore = asked.filter((u) => u.endsWith('/tres.png')).length;
+    expect(askedBefore).toBeGreaterThan(0);
+    const bigTile = () =>
+      page.evaluate(() => {
+        const t = document.querySelector('#ch-preview .pv-idle .tile')!;
+        const img = t.querySelector('img');
+        return { cls: t.className, img: img ? img.getAttribute('src') : null, text: t.textContent };
+      });
+    await press(page, 'down');
+    expect(await bigTile()).toEqual({ cls: 'tile lg', img: null, text: 'LD' });
+    await press(page, 'down');
+    expect(await page.textContent('#ch-info .ci-title')).toBe('Programa 103');
+    expect(await bigTile()).toEqual({ cls: 'tile lg logo', img: null, text: '' });
+    expect(await page.$$eval('#ch-preview .pv-tag .tile img', (els) => els.length)).toBe(0);
+    await press(page, 'down');
+    expect(await bigTile()).toEqual({ cls: 'tile lg logo', img: 'img/sorvan-logo.png', text: '' });
+    await press(page, 'up');
+    expect(await bigTile()).toEqual({ cls: 'tile lg logo', img: null, text: '' });
+    expect(asked.filter((u) => u.endsWith('/tres.png')).length).toBe(askedBefore);
     p.assertClean();
     await p.close();
   });
