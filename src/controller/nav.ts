@@ -1,6 +1,7 @@
 // Spatial focus navigation over the elements marked data-f. The markup alone
 // decides how each screen navigates: zones remember their item, exits and jumps
-// name where to go, traps keep the focus inside lists and rows.
+// name where to go, traps keep the focus inside lists and rows, lines step to the
+// neighbouring item.
 import type { Clock } from '../platform';
 import { createScroller, upFrom } from './scroll';
 
@@ -423,7 +424,7 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
 
     const zone = zoneOf(cur);
     if (zone) {
-      const inside = pick(dir, cur, focusables(zone));
+      const inside = inLine(cur, dir) ? neighbour(cur, dir === 'down') : pick(dir, cur, focusables(zone));
       if (inside) {
         focus(inside);
         return true;
@@ -469,6 +470,22 @@ export function createNav(doc: Document, deps: NavDeps = {}) {
     }
     focus(result);
     return true;
+  }
+
+  /** Up and Down inside a list marked `data-line`, one item per line in document order. */
+  function inLine(cur: Element, dir: Dir): boolean {
+    const parent = cur.parentElement;
+    return (dir === 'up' || dir === 'down') && !!parent && parent.hasAttribute('data-line');
+  }
+
+  /**
+   * The next (or previous) focusable sibling: in such a list it is the one the
+   * geometric pick would choose, found without reading the rows' boxes.
+   */
+  function neighbour(cur: Element, forward: boolean): Element | null {
+    let e = forward ? cur.nextElementSibling : cur.previousElementSibling;
+    while (e && !(e.hasAttribute('data-f') && isFocusable(e))) e = forward ? e.nextElementSibling : e.previousElementSibling;
+    return e;
   }
 
   function currentEl(): HTMLElement | null {

@@ -74,6 +74,12 @@ describe('the geometric pick', () => {
     ['a grid: Right, Down, Left, Up walk its cells',
       [0, 1, 2].map((r) => [0, 1, 2].map((c) => box(`g${r}${c}`, 100 + c * 150, 100 + r * 150)).join('')).join(''), 'g00',
       [['right', true, 'g01'], ['down', true, 'g11'], ['down', true, 'g21'], ['left', true, 'g20'], ['up', true, 'g10'], ['up', true, 'g00'], ['up', false, 'g00']]],
+    ['a line (data-line): Up and Down take the neighbouring item, past hidden ones and other markup; beyond its ends the zone\'s exits decide',
+      area('ln', 0, 0, 300, 1000, 'data-zone data-line data-exit-up="#top" data-exit-down="stay"',
+        '<div id="l0" data-f style="height:80px"></div><p>texto</p><div id="l1" data-f style="height:80px"></div>' +
+          '<div id="gone" data-f style="height:80px;display:none"></div><div id="hid" data-f hidden style="height:80px"></div><div id="l2" data-f style="height:80px"></div>') +
+        box('top', 600, 0), 'l0',
+      [['down', true, 'l1'], ['down', true, 'l2'], ['down', false, 'l2'], ['up', true, 'l1'], ['up', true, 'l0'], ['up', true, 'top'], ['left', true, 'l0']]],
   ])('%s', async (_label, markup, start, steps) => run(markup, start, steps));
 
   it('an element hidden or brought back in the same task is seen by the next move', async () => {
