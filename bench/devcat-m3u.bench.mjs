@@ -39,7 +39,10 @@ export async function run() {
     const c = parseM3u(small, 'http://provedor.example:8080/get.php?username=viewer&password=p4ss');
     count = c.channels.length + c.movies.length + c.series.reduce((n, s) => n + s.episodes.length, 0);
   }, 3);
-  const big = small + '\r\n' + playlist(600000).slice(small.indexOf('\n') + 1);
+  // Joined into one flat text, as a download arrives and as the smaller list is:
+  // a text glued with + stays in pieces, and every character read through the
+  // pieces costs more.
+  const big = [small, playlist(600000).slice(small.indexOf('\n') + 1)].join('\r\n');
   const parse1200 = best(() => parseM3u(big, ''), 3);
   return [
     { name: 'M3U of 600,000 entries parsed vs. a bare line split', ratio: parse600 / split, limit: 2.5, detail: `${parse600.toFixed(0)} ms vs ${split.toFixed(0)} ms (${count} records)` },
