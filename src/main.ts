@@ -84,7 +84,7 @@ G.LiveProxy = LiveProxy;
 const Player = createPlayer({ doc: G.document, global: G, clock: realClock, store: Store, liveProxy: LiveProxy, https: pageHttps });
 G.Player = Player;
 
-G.Mobile = createMobile();
+G.Mobile = createMobile({ global: G, doc: G.document, store: Store, screens: Screens, clock: realClock, demo: () => API.isDemo() });
 
 const App = createApp({
   win: G,
