@@ -10,6 +10,7 @@ import { Clock, G, realClock } from '../platform';
 import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { createDetails } from './details';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -91,7 +92,17 @@ export function createScreens(d: ScreensDeps) {
       gridPart.warm();
     }, 0);
   };
-  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: warmSoon });
+  const cat = createCatalog({
+    api: d.api,
+    store: d.store,
+    devcat: () => global.DevCat as never,
+    changed: warmSoon,
+    // Ids repeat across provider lists for other titles: another list's
+    // catalogue starts the title details afresh; a refresh of the same list keeps them.
+    loaded: (refresh) => {
+      if (!refresh) details.forget();
+    },
+  });
   const data = cat.data;
 
   // ---- screens ----
@@ -141,10 +152,21 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- poster cards and the movie and series grids ----
   /* eslint-disable @typescript-eslint/no-explicit-any */
-  const late = (): any => exported;
-  const fn = (obj: any, name: string): any => (obj && typeof obj[name] === 'function' ? obj[name] : undefined);
   const art = (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell());
   const posters = createPoster({ store: d.store, art, icons: ICONS, now: () => (d.clock || realClock).now() });
+
+  // ---- title details and artwork ----
+  const details = createDetails({
+    api: d.api,
+    find: cat.find,
+    remember: cat.remember,
+    progress: (id) => d.store.progress(id),
+    clock: d.clock || realClock,
+    doc: d.doc,
+    lite: () => !!global.LITE,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    art,
+  });
   const gridPart = createGrid({
     doc: d.doc,
     root,
@@ -163,13 +185,13 @@ export function createScreens(d: ScreensDeps) {
       adultLocked: cat.adultLocked,
       vodCats: cat.vodCats,
       niceCase,
-      findWatch: fn(late().m, 'findWatch'),
+      findWatch: details.findWatch,
     }),
     details: () => ({
-      infoFor: fn(late(), 'infoFor'),
-      backdropStyle: fn(late().m, 'backdropStyle'),
-      swapBackdrop: fn(late(), 'swapBackdrop') || fn(late().m, 'swapBackdrop'),
-      prefetch: fn(late(), 'prefetch') || fn(late().m, 'prefetch'),
+      infoFor: details.infoFor,
+      backdropStyle: details.backdropStyle,
+      swapBackdrop: details.swapBackdrop,
+      prefetch: details.prefetch,
     }),
   });
   focusHooks.poster = gridPart.onPosterFocus;
@@ -232,7 +254,7 @@ export function createScreens(d: ScreensDeps) {
     profilesScreen: pending.profilesScreen,
     profileEdit: pending.profileEdit,
     topAvatar: pending.topAvatar,
-    prefetchVisible: pending.prefetchVisible,
+    prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
     heroKey: pending.heroKey,
   };
@@ -263,6 +285,11 @@ export function createScreens(d: ScreensDeps) {
     epgList: guide.epgList,
     recentChannels: livePart.recentChannels,
     liveSearch: livePart.liveSearch,
+    findWatch: details.findWatch,
+    episodeInfo: details.episodeInfo,
+    epName: details.epName,
+    extraFor: details.extraFor,
+    backdropStyle: details.backdropStyle,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -290,6 +317,8 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    // title details
+    infoFor: details.infoFor,
     // poster cards and the movie and series grids
     poster: posters.poster,
     row: posters.row,
