@@ -10,6 +10,8 @@ import { Clock, G, realClock } from '../platform';
 import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { createDerived } from './derived';
+import { createDetails } from './details';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -80,18 +82,20 @@ export function createScreens(d: ScreensDeps) {
   const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
   // ---- catalogue and adult lock ----
-  // What a grid works out over a whole list is worked out in a quiet moment
-  // after each load or lock change, so the first opening does not wait on it.
-  let warmTimer: unknown = null;
-  const warmSoon = () => {
-    const clock = d.clock || realClock;
-    if (warmTimer !== null) clock.clearTimeout(warmTimer);
-    warmTimer = clock.setTimeout(() => {
-      warmTimer = null;
-      gridPart.warm();
-    }, 0);
-  };
-  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: warmSoon });
+  // What screens work out over whole lists is worked out in quiet moments
+  // after each load or lock change, so no screen waits on it when it opens.
+  const derived = createDerived(d.clock || realClock);
+  const cat = createCatalog({
+    api: d.api,
+    store: d.store,
+    devcat: () => global.DevCat as never,
+    changed: derived.changed,
+    // Ids repeat across provider lists for other titles: another list's
+    // catalogue starts the title details afresh; a refresh of the same list keeps them.
+    loaded: (refresh) => {
+      if (!refresh) details.forget();
+    },
+  });
   const data = cat.data;
 
   // ---- screens ----
@@ -141,10 +145,21 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- poster cards and the movie and series grids ----
   /* eslint-disable @typescript-eslint/no-explicit-any */
-  const late = (): any => exported;
-  const fn = (obj: any, name: string): any => (obj && typeof obj[name] === 'function' ? obj[name] : undefined);
   const art = (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell());
   const posters = createPoster({ store: d.store, art, icons: ICONS, now: () => (d.clock || realClock).now() });
+
+  // ---- title details and artwork ----
+  const details = createDetails({
+    api: d.api,
+    find: cat.find,
+    remember: cat.remember,
+    progress: (id) => d.store.progress(id),
+    clock: d.clock || realClock,
+    doc: d.doc,
+    lite: () => !!global.LITE,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    art,
+  });
   const gridPart = createGrid({
     doc: d.doc,
     root,
@@ -163,16 +178,17 @@ export function createScreens(d: ScreensDeps) {
       adultLocked: cat.adultLocked,
       vodCats: cat.vodCats,
       niceCase,
-      findWatch: fn(late().m, 'findWatch'),
+      findWatch: details.findWatch,
     }),
     details: () => ({
-      infoFor: fn(late(), 'infoFor'),
-      backdropStyle: fn(late().m, 'backdropStyle'),
-      swapBackdrop: fn(late(), 'swapBackdrop') || fn(late().m, 'swapBackdrop'),
-      prefetch: fn(late(), 'prefetch') || fn(late().m, 'prefetch'),
+      infoFor: details.infoFor,
+      backdropStyle: details.backdropStyle,
+      swapBackdrop: details.swapBackdrop,
+      prefetch: details.prefetch,
     }),
   });
   focusHooks.poster = gridPart.onPosterFocus;
+  gridPart.derivedWork().forEach((w) => derived.add(w[0], w[1]));
 
   // ---- live TV and its programme guide ----
   const isDemo = () => {
@@ -232,7 +248,7 @@ export function createScreens(d: ScreensDeps) {
     profilesScreen: pending.profilesScreen,
     profileEdit: pending.profileEdit,
     topAvatar: pending.topAvatar,
-    prefetchVisible: pending.prefetchVisible,
+    prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
     heroKey: pending.heroKey,
   };
@@ -263,6 +279,11 @@ export function createScreens(d: ScreensDeps) {
     epgList: guide.epgList,
     recentChannels: livePart.recentChannels,
     liveSearch: livePart.liveSearch,
+    findWatch: details.findWatch,
+    episodeInfo: details.episodeInfo,
+    epName: details.epName,
+    extraFor: details.extraFor,
+    backdropStyle: details.backdropStyle,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -290,6 +311,8 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    // title details
+    infoFor: details.infoFor,
     // poster cards and the movie and series grids
     poster: posters.poster,
     row: posters.row,
