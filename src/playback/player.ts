@@ -5,10 +5,10 @@
 // `engines`; without them the video-element engine plays everywhere.
 import type { Clock } from '../platform';
 import type { PlayerCallbacks, PlayerOpenOptions, StageRect } from '../types';
-import { BUF, bufferName, derivedFormat, freshStats, reportBuffering, stallTime, type StatRecord } from './buffer';
+import { BUF, bufferName, derivedFormat, freshStats, inWindow, reportBuffering, stallTime, type StatRecord } from './buffer';
 import type { EngineHost, OpenRecord, PlayerEngine, PlayerStats } from './engine';
 import { createHostMemory } from './formats';
-import { createHtmlEngine, type NativeMode } from './html-engine';
+import { createHtmlEngine, type NativeFactory } from './html-engine';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -20,6 +20,8 @@ export const WATCHDOG_MS = 1000;
 /** An engine of the Android shell reports which native player it runs. */
 export interface AndroidEngine extends PlayerEngine {
   shellEngine?(): string;
+  /** One event of the shell's hook `__ap` while this engine plays. */
+  event?(name: string, value?: unknown): void;
 }
 
 export interface PlayerDeps {
@@ -34,7 +36,7 @@ export interface PlayerDeps {
     andr?: (host: EngineHost) => AndroidEngine;
   };
   /** The LG TV's own player mode of the video-element engine. */
-  native?: NativeMode;
+  native?: NativeFactory;
   /** Whether the page was served over HTTPS; read from the page address by default. */
   https?: () => boolean;
 }
@@ -70,6 +72,9 @@ export function createPlayer(d: PlayerDeps) {
   let stat: StatRecord = freshStats(clock.now());
   let watch: unknown = null;
   let layerEl: HTMLElement | null = null;
+  // The watchdog window that last acted, and for which stall (its start time).
+  let actedSince = 0;
+  let actedFrom = -1;
 
   function fire(name: CallbackName, arg?: unknown): void {
     const f = ev[name] as ((a?: unknown) => void) | undefined;
@@ -130,6 +135,13 @@ export function createPlayer(d: PlayerDeps) {
       applyZoom();
       return true;
     },
+    windowOnce: (stuck, from) => {
+      if (!inWindow(stuck, from)) return false;
+      if (actedSince === stat.since && actedFrom === from) return false;
+      actedSince = stat.since;
+      actedFrom = from;
+      return true;
+    },
   };
 
   const html = createHtmlEngine({
@@ -149,6 +161,14 @@ export function createPlayer(d: PlayerDeps) {
   const av = hasAvplay && engines.av ? engines.av(host) : null;
   const andr = inAndroid && engines.andr ? engines.andr(host) : null;
   let engine: PlayerEngine = av || andr || html;
+
+  // The Android shell's event hook, published on every platform. Events reach
+  // the Android engine only while it plays the open stream: a late event of a
+  // closed or replaced stream is dropped.
+  G.__ap = function (name: unknown, value?: unknown): void {
+    if (!open || !andr || engine !== andr || !andr.event) return;
+    andr.event(String(name), value);
+  };
 
   function pick(live: boolean): PlayerEngine {
     if (hasAvplay) return av || html;
@@ -220,6 +240,7 @@ export function createPlayer(d: PlayerDeps) {
     ev = callbacks || {};
     open = true;
     stat = freshStats(clock.now());
+    actedFrom = -1;
     cur = { url, live };
     setMode(opts.rect || null);
     engine.open(url, from || 0, live);

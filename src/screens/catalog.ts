@@ -4,6 +4,7 @@
 // its identity; only its three lists are replaced.
 import type { Catalog, CatalogItem, CatalogSection, Series } from '../types';
 import { idText } from '../core/store';
+import { perList } from './derived';
 import { norm } from './helpers';
 
 export const DEFAULT_PIN = '7391';
@@ -249,15 +250,8 @@ export function createCatalog(d: CatalogDeps) {
 
   // Lists are replaced, never changed in place, so each list's order is worked
   // out once; callers get their own copy of it.
-  const orderMemo = typeof WeakMap === 'function' ? new WeakMap<object, string[]>() : null;
-
   function orderOf(list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {
-    let held = orderMemo ? orderMemo.get(list) : undefined;
-    if (!held) {
-      held = catOrder(list);
-      if (orderMemo) orderMemo.set(list, held);
-    }
-    return held.slice();
+    return perList(list, 'catOrder', () => catOrder(list)).slice();
   }
 
   function vodCats(kind: string, list: ReadonlyArray<{ genre?: unknown; gi?: unknown }>): string[] {

@@ -10,6 +10,7 @@ import { Clock, G, realClock } from '../platform';
 import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { createDerived } from './derived';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -80,18 +81,10 @@ export function createScreens(d: ScreensDeps) {
   const nav: () => ScreensNav = d.nav || (() => (global.Nav as ScreensNav | undefined) || NO_NAV);
 
   // ---- catalogue and adult lock ----
-  // What a grid works out over a whole list is worked out in a quiet moment
-  // after each load or lock change, so the first opening does not wait on it.
-  let warmTimer: unknown = null;
-  const warmSoon = () => {
-    const clock = d.clock || realClock;
-    if (warmTimer !== null) clock.clearTimeout(warmTimer);
-    warmTimer = clock.setTimeout(() => {
-      warmTimer = null;
-      gridPart.warm();
-    }, 0);
-  };
-  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: warmSoon });
+  // What screens work out over whole lists is worked out in quiet moments
+  // after each load or lock change, so no screen waits on it when it opens.
+  const derived = createDerived(d.clock || realClock);
+  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: derived.changed });
   const data = cat.data;
 
   // ---- screens ----
@@ -173,6 +166,7 @@ export function createScreens(d: ScreensDeps) {
     }),
   });
   focusHooks.poster = gridPart.onPosterFocus;
+  gridPart.derivedWork().forEach((w) => derived.add(w[0], w[1]));
 
   // ---- live TV and its programme guide ----
   const isDemo = () => {
