@@ -5,6 +5,7 @@ import { createDispatcher } from './dispatcher';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
 import { createRoutes } from './routes';
+import { createLogout } from './signout';
 import { createStartup } from './startup';
 
 export { TOAST_MS } from './routes';
@@ -26,9 +27,10 @@ export function createApp(deps: AppDeps) {
   const { setMenu, toast, go, setOnline } = routes;
   const keyRouting = createKeyRouting(ctx, routes);
 
+  const signOut = createLogout(ctx, { closeDialog: routes.closeDialog, start: startup.start });
+
   function logout(): void {
-    store.del('token');
-    startup.start();
+    signOut.logout();
   }
 
   function leave(): void {

@@ -177,7 +177,7 @@ export function createDispatcher(ctx: AppContext) {
       if (btn) btn.classList.remove('busy');
     };
     refresh
-      .then(() => scr().loadAll())
+      .then(() => scr().loadAll({ refresh: true }))
       .then(
         () => {
           const dt = scr().data || { channels: [], movies: [], series: [] };

@@ -71,6 +71,18 @@ function first(...vals: unknown[]): unknown {
   return undefined;
 }
 
+/**
+ * The vote out of 10: the provider's `rating`, else its vote out of 5 doubled
+ * (shown as it is, a 4 out of 5 would read as a poor 4 out of 10).
+ */
+export function ratingOf(info: Record<string, unknown>): string | number {
+  if (present(info.rating)) return info.rating as string | number;
+  if (!present(info.rating_5based)) return '';
+  const five = Number(String(info.rating_5based).replace(',', '.'));
+  if (!isFinite(five)) return '';
+  return Math.round(five * 2 * 10) / 10;
+}
+
 /** Title details formatted on the device from the provider's own record. */
 export function deviceInfo(p: ProviderInfo, item: CatalogItem): TitleInfo {
   const info = (p && p.info) || {};
@@ -91,7 +103,7 @@ export function deviceInfo(p: ProviderInfo, item: CatalogItem): TitleInfo {
   return {
     plot: text(first(info.plot, info.description, it.plot)),
     backdrop: text(first(firstBackdrop, info.cover_big, info.movie_image, it.poster)),
-    rating: present(first(info.rating, info.rating_5based)) ? (first(info.rating, info.rating_5based) as string | number) : '',
+    rating: ratingOf(info),
     duration: Number(first(info.duration_secs, info.episode_run_time)) || 0,
     cast: text(first(info.cast)),
     director: text(first(info.director)),
@@ -146,13 +158,13 @@ export function createApi(d: ApiDeps) {
     });
   }
 
+  /** Never fails. Stored provider credentials never outlive a sign-out, whatever the token. */
   function logout(): Promise<Record<string, never>> {
     if (demo) return later(clock, {});
-    if (own()) return creds.remove().then(() => ({}), () => ({}));
-    return request('POST', '/auth/logout', {}).then(
-      () => ({}),
-      () => ({}),
-    );
+    const done = (): Record<string, never> => ({});
+    const forget = () => creds.remove().then(done, done);
+    if (own()) return forget();
+    return request('POST', '/auth/logout', {}).then(done, done).then(forget);
   }
 
   function listRefresh(): Promise<unknown> {

@@ -22,6 +22,13 @@ export interface CatalogDeps {
   devcat?: () => { episodes?(item: Series): Promise<unknown> } | null | undefined;
   /** Told after the lists in use are replaced (a load or a lock change). */
   changed?: () => void;
+  /** Told when a load lands, before `changed`; `refresh` when it reloaded the list in use. */
+  loaded?: (refresh: boolean) => void;
+}
+
+export interface LoadOptions {
+  /** The list in use read again (its ids still name the same titles). */
+  refresh?: boolean;
 }
 
 const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
@@ -175,7 +182,8 @@ export function createCatalog(d: CatalogDeps) {
     return { gen, token: idText(d.store.get<unknown>('token', null)), list: idText(d.store.get<unknown>('pl', null)) };
   }
 
-  function loadAll(): Promise<void> {
+  function loadAll(opts?: LoadOptions): Promise<void> {
+    const refresh = !!(opts && opts.refresh);
     gen += 1;
     const mine = session();
     const run = new Promise<void>((resolve, reject) => {
@@ -192,6 +200,7 @@ export function createCatalog(d: CatalogDeps) {
             const a = answers[i];
             (full as unknown as Record<string, unknown[]>)[SECTIONS[i]] = Array.isArray(a) ? a : [];
           }
+          if (d.loaded) d.loaded(refresh);
           refilter();
           resolve();
         },

@@ -62,7 +62,6 @@ export function createPending(d: PendingDeps) {
     historyScreen: simple('history', 'Limpar histórico', 'account'),
     profileEdit: simple('pf-edit', 'Perfil', null),
     topAvatar: () => undefined,
-    prefetchVisible: () => undefined,
     heroKey: (_dir: string) => false,
   };
 }

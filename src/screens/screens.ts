@@ -11,6 +11,7 @@ import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { createDerived } from './derived';
+import { createDetails } from './details';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -84,7 +85,17 @@ export function createScreens(d: ScreensDeps) {
   // What screens work out over whole lists is worked out in quiet moments
   // after each load or lock change, so no screen waits on it when it opens.
   const derived = createDerived(d.clock || realClock);
-  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: derived.changed });
+  const cat = createCatalog({
+    api: d.api,
+    store: d.store,
+    devcat: () => global.DevCat as never,
+    changed: derived.changed,
+    // Ids repeat across provider lists for other titles: another list's
+    // catalogue starts the title details afresh; a refresh of the same list keeps them.
+    loaded: (refresh) => {
+      if (!refresh) details.forget();
+    },
+  });
   const data = cat.data;
 
   // ---- screens ----
@@ -134,10 +145,21 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- poster cards and the movie and series grids ----
   /* eslint-disable @typescript-eslint/no-explicit-any */
-  const late = (): any => exported;
-  const fn = (obj: any, name: string): any => (obj && typeof obj[name] === 'function' ? obj[name] : undefined);
   const art = (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell());
   const posters = createPoster({ store: d.store, art, icons: ICONS, now: () => (d.clock || realClock).now() });
+
+  // ---- title details and artwork ----
+  const details = createDetails({
+    api: d.api,
+    find: cat.find,
+    remember: cat.remember,
+    progress: (id) => d.store.progress(id),
+    clock: d.clock || realClock,
+    doc: d.doc,
+    lite: () => !!global.LITE,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    art,
+  });
   const gridPart = createGrid({
     doc: d.doc,
     root,
@@ -156,13 +178,13 @@ export function createScreens(d: ScreensDeps) {
       adultLocked: cat.adultLocked,
       vodCats: cat.vodCats,
       niceCase,
-      findWatch: fn(late().m, 'findWatch'),
+      findWatch: details.findWatch,
     }),
     details: () => ({
-      infoFor: fn(late(), 'infoFor'),
-      backdropStyle: fn(late().m, 'backdropStyle'),
-      swapBackdrop: fn(late(), 'swapBackdrop') || fn(late().m, 'swapBackdrop'),
-      prefetch: fn(late(), 'prefetch') || fn(late().m, 'prefetch'),
+      infoFor: details.infoFor,
+      backdropStyle: details.backdropStyle,
+      swapBackdrop: details.swapBackdrop,
+      prefetch: details.prefetch,
     }),
   });
   focusHooks.poster = gridPart.onPosterFocus;
@@ -226,7 +248,7 @@ export function createScreens(d: ScreensDeps) {
     profilesScreen: pending.profilesScreen,
     profileEdit: pending.profileEdit,
     topAvatar: pending.topAvatar,
-    prefetchVisible: pending.prefetchVisible,
+    prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
     heroKey: pending.heroKey,
   };
@@ -257,6 +279,11 @@ export function createScreens(d: ScreensDeps) {
     epgList: guide.epgList,
     recentChannels: livePart.recentChannels,
     liveSearch: livePart.liveSearch,
+    findWatch: details.findWatch,
+    episodeInfo: details.episodeInfo,
+    epName: details.epName,
+    extraFor: details.extraFor,
+    backdropStyle: details.backdropStyle,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -284,6 +311,8 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    // title details
+    infoFor: details.infoFor,
     // poster cards and the movie and series grids
     poster: posters.poster,
     row: posters.row,

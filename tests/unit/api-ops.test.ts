@@ -161,7 +161,8 @@ describe('title details', () => {
     expect(got).toEqual({
       plot: 'Uma descrição',
       backdrop: 'http://img/b1.jpg',
-      rating: 4.2,
+      // Out of 5 at the provider, shown out of 10.
+      rating: 8.4,
       duration: 42,
       cast: 'A, B',
       director: '',
@@ -191,6 +192,10 @@ describe('title details', () => {
     [{ plot: 'a', description: 'b' }, { poster: 'p' }, { plot: 'a', backdrop: 'p', rating: '', duration: 0, year: null }],
     [{ cover_big: 'c', movie_image: 'm', rating: '7.5', duration_secs: 5400, releasedate: '' }, { plot: 'ip', year: 1999 }, { plot: 'ip', backdrop: 'c', rating: '7.5', duration: 5400, year: 1999 }],
     [{ movie_image: 'm', releasedate: 'desconhecida' }, {}, { plot: '', backdrop: 'm', year: null }],
+    // A vote out of 5 alone is doubled; one out of 10 is kept as it came.
+    [{ rating_5based: '3,5' }, {}, { rating: 7 }],
+    [{ rating: '6.1', rating_5based: 4.5 }, {}, { rating: '6.1' }],
+    [{ rating_5based: 'n/d' }, {}, { rating: '' }],
   ])('device formatting of %j with item %j', (info, item, want) => {
     const got = deviceInfo({ info, episodes: [] }, item as never);
     expect(got).toMatchObject(want);

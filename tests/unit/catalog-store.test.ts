@@ -91,6 +91,19 @@ describe('adult lock', () => {
     expect(cat.adultOpen()).toBe(true);
     expect(cat.find('m2')).toBe(full.movies[1]);
   });
+
+  it('tells each landed load whether it refreshed the list in use, and a failed load tells nothing', async () => {
+    let fail = false;
+    const api = { catalog: (s: CatalogSection) => (fail ? Promise.reject({ message: 'x' }) : Promise.resolve(catalogue()[s])) };
+    const loaded = vi.fn();
+    const cat = createCatalog({ api, store: memStore(), loaded });
+    await cat.loadAll();
+    await cat.loadAll({ refresh: true });
+    fail = true;
+    await cat.loadAll().catch(() => undefined);
+    cat.adultUnlock();
+    expect(loaded.mock.calls).toEqual([[false], [true]]);
+  });
 });
 
 describe('id index', () => {
