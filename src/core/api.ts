@@ -158,13 +158,13 @@ export function createApi(d: ApiDeps) {
     });
   }
 
+  /** Never fails. Stored provider credentials never outlive a sign-out, whatever the token. */
   function logout(): Promise<Record<string, never>> {
     if (demo) return later(clock, {});
-    if (own()) return creds.remove().then(() => ({}), () => ({}));
-    return request('POST', '/auth/logout', {}).then(
-      () => ({}),
-      () => ({}),
-    );
+    const done = (): Record<string, never> => ({});
+    const forget = () => creds.remove().then(done, done);
+    if (own()) return forget();
+    return request('POST', '/auth/logout', {}).then(done, done).then(forget);
   }
 
   function listRefresh(): Promise<unknown> {

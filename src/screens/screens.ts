@@ -325,6 +325,8 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    /** The caption of the buffer setting: of the value given, else of the stored one. */
+    bufLabel: (v?: unknown) => H.bufLabel(v === undefined ? d.store.get<unknown>('buffer', 'normal') : v),
     // title details
     infoFor: details.infoFor,
     // poster cards and the movie and series grids

@@ -58,6 +58,10 @@ function boot(o: Options = {}) {
       return o.termsVersion ? o.termsVersion() : later({ version: null });
     }),
     terms: vi.fn(() => later({})),
+    logout: vi.fn(() => {
+      calls.push('logout:' + store.get('token', ''));
+      return later({});
+    }),
   };
   const player = {
     warm: vi.fn(),
@@ -214,6 +218,27 @@ describe('signedIn', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.store.get<unknown>('openAfter', null)).toBeNull();
     expect(t.spies.home).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logout', () => {
+  it('"Sair da conta" ends the session, forgets token, list and loader, closes the dialog and shows the sign-in', async () => {
+    const t = boot({ stored: { termsAccepted: '1', token: 'panel-token', pl: '7' }, catalog: () => fail({ status: 400, message: 'Lista com defeito.' }), demo: false });
+    const reset = vi.fn();
+    t.g.DevCat = { reset, forgetFailed: vi.fn() };
+    t.app.init();
+    await settle();
+    t.app.dialog('<div><button data-f data-act="close-dialog">Fechar</button></div>');
+    t.app.act(document.querySelector('[data-act="logout"]')!);
+    t.app.act(document.querySelector('[data-act="logout"]')!);
+    await settle();
+    expect(t.calls.filter((c) => c.startsWith('logout'))).toEqual(['logout:panel-token']);
+    expect(t.store.get('token', '')).toBe('');
+    expect(t.store.get('pl', '')).toBe('');
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('dialog')!.hasAttribute('hidden')).toBe(true);
+    expect(t.spies.login).toHaveBeenCalledTimes(1);
+    expect(t.app.stack()).toEqual([{ name: 'login' }]);
   });
 });
 
