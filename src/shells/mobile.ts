@@ -9,6 +9,7 @@ import { html, raw } from '../screens/html';
 import type { Clock } from '../platform';
 import type { ScreensApi } from '../screens/screens';
 import { createTouchActions, type TouchScreensHooks } from './touch-actions';
+import { createTouchDetail } from './touch-detail';
 import { createTouchGrid } from './touch-grid';
 import { createTouchHome } from './touch-home';
 import { call, type Loose, type TouchKit } from './touch-kit';
@@ -126,7 +127,10 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
   const home = createTouchHome(kit, w);
   hooks.showHero = home.showHero;
   const grid = createTouchGrid(kit, w);
-  return { home: home.home, grid: grid.grid };
+  const detail = createTouchDetail(kit, w);
+  hooks.seasonsDialog = detail.seasonsDialog;
+  hooks.showSeason = detail.showSeason;
+  return { home: home.home, grid: grid.grid, detail: detail.detail };
 }
 
 /** The switch, on or off. */

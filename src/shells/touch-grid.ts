@@ -6,7 +6,8 @@ import { html, raw } from '../screens/html';
 import type { CatalogItem } from '../types';
 import { op, type Loose, type TouchKit } from './touch-kit';
 import type { CategoryChoice } from './touch-state';
-import { grouped, ic, titlesOf, type Widgets } from './touch-widgets';
+import { grouped } from '../screens/facts';
+import { ic, titlesOf, type Widgets } from './touch-widgets';
 
 export const GRID_STEP = 45;
 /** More posters are drawn once the view comes this close to the page's end. */

@@ -118,3 +118,52 @@ describe('the touch grid', () => {
     await p.close();
   });
 });
+
+describe('the touch title page', () => {
+  it("title A's late details never reach title B opened from its related strip", async () => {
+    const p = await phone();
+    const page = p.page;
+    await page.evaluate(() => {
+      const w = window as any;
+      const own = w.Screens.infoFor;
+      w.__later = [];
+      // Details of v1 wait until the test releases them; the others come at once.
+      w.Screens.infoFor = (it: any) =>
+        it.id === 'v1' ? new Promise((r) => w.__later.push(() => r({ plot: 'Enredo tardio', backdrop: '/demo/posters/m5001.svg', director: 'Diretora Tardia' }))) : own(it);
+      w.Screens.m.extraFor = (it: any) => Promise.resolve(it.id === 'v1' ? { cast: [{ n: 'Ator Tardio', c: '', img: '' }] } : {});
+    });
+    await page.evaluate(() => (window as any).Screens.detail('v1'));
+    await page.waitForSelector('#m-page.m-det');
+    // "Mais em Ação": the next film of the category.
+    await page.locator('.m-strip .m-poster[data-id="v5"]').scrollIntoViewIfNeeded();
+    await page.locator('.m-strip .m-poster[data-id="v5"]').tap();
+    await page.waitForFunction(() => document.getElementById('m-page')!.getAttribute('data-item') === 'v5');
+    await page.evaluate(() => (window as any).__later.forEach((f: () => void) => f()));
+    await frames(page);
+    await page.waitForFunction(() => document.getElementById('m-det-plot')!.textContent !== 'Carregando sinopse…');
+    expect(await page.evaluate(() => [document.getElementById('m-det-plot')!.textContent, document.getElementById('m-det-crew')!.textContent, document.getElementById('m-det-cast')!.textContent, document.getElementById('m-det-bg')!.className])).toEqual(['Enredo 5', '', '', '']);
+    p.assertClean();
+    await p.close();
+  });
+
+  it('"Minha lista" and the season sheet by taps', async () => {
+    const p = await phone();
+    const page = p.page;
+    await page.evaluate(() => {
+      const s = (window as any).Screens.data.series[0];
+      s.episodes.push({ id: 'w0s2', title: 'Episódio 1', season: 2, number: 1, stream: 'http://127.0.0.1:9/series/u/p/9.mkv', seriesId: s.id });
+      (window as any).Screens.detail(s.id);
+    });
+    await page.waitForSelector('#m-eps .m-ep');
+    await page.locator('.m-act[data-m="fav"]').tap();
+    await page.waitForSelector('.m-act.on');
+    expect(await page.evaluate(() => [document.querySelector('.m-act.on')!.textContent, document.getElementById('toast')!.textContent])).toEqual(['Na sua lista', 'Adicionado aos favoritos']);
+    await page.locator('#m-seasons [data-m="seasons"]').tap();
+    await page.waitForSelector('#dialog .m-sheet .m-season-row');
+    await page.locator('#dialog [data-n="2"]').tap();
+    await page.waitForFunction(() => document.getElementById('dialog')!.hasAttribute('hidden'));
+    expect(await page.evaluate(() => [document.querySelector('#m-seasons .m-season-chip')!.textContent, Array.from(document.querySelectorAll('#m-eps .m-ep')).map((e) => e.getAttribute('data-id'))])).toEqual(['Temporada 21 episódio', ['w0s2']]);
+    p.assertClean();
+    await p.close();
+  });
+});

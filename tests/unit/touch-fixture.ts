@@ -107,6 +107,8 @@ export interface RealSetup {
   /** Members to set on the screens' internals `m` (operations other issues add). */
   m?: Record<string, any>;
   api?: Record<string, any>;
+  /** The demonstration mode, as the panel client reports it. */
+  demo?: boolean;
 }
 
 /** The touch UI over the real Screens, its catalogue loaded from the given lists. */
@@ -119,7 +121,7 @@ export async function realTouch(o: RealSetup = {}) {
   for (const k of Object.keys(o.stored || {})) raw['rozire.' + k] = JSON.stringify((o.stored || {})[k]);
   const store = createStore(memoryStorage(raw), clock);
   const lists: Record<string, unknown[]> = { movies: o.movies || [], series: o.series || [], channels: o.channels || [] };
-  const api = { catalog: (s: string) => Promise.resolve(lists[s] || []), isDemo: () => false, info: () => Promise.resolve({}), ...o.api };
+  const api = { catalog: (s: string) => Promise.resolve(lists[s] || []), isDemo: () => !!o.demo, info: () => Promise.resolve({}), ...o.api };
   const toasts: string[] = [];
   const app = {
     setMenu: vi.fn(),
@@ -141,7 +143,7 @@ export async function realTouch(o: RealSetup = {}) {
   const screens = createScreens({ doc: document, api: api as never, store, device, config: { APP_NAME: 'Vusk', APP_VERSION: '1' } as never, app: () => app, nav: () => ({ reset: () => undefined, focus: () => undefined }), clock, global: {} }) as any;
   Object.assign(screens.m, o.m || {});
   const global: Record<string, any> = { App: app, Nav: { reset: vi.fn() }, location: { search: '?mobile=1', pathname: '/', protocol: 'http:' }, addEventListener: vi.fn() };
-  const mobile = createMobile({ global, doc: document, store, screens, clock, demo: () => false }) as MobileTouch;
+  const mobile = createMobile({ global, doc: document, store, screens, clock, demo: () => !!o.demo }) as MobileTouch;
   await screens.loadAll();
   const click = (el: Element | null) => {
     if (!el) throw new Error('nothing to tap');
