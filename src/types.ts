@@ -185,6 +185,50 @@ export interface ProgressEntry {
   [extra: string]: unknown;
 }
 
+/** A panel profile as the panel lists it; `id` is the panel's number. */
+export interface PanelProfile {
+  id: number;
+  name: string;
+  av: number;
+  busy?: boolean;
+}
+
+/** The panel's answer to the profile list, save and delete calls. */
+export interface ProfilesReply {
+  items: PanelProfile[];
+  max?: number;
+  /** [from, to] panel numbers of profiles the panel merged. */
+  moved?: Array<[number, number]>;
+}
+
+/**
+ * One change waiting for the panel: [t ("w" position, "f" favourite), key,
+ * position s (-1 removes) or 1/0, duration s, device ms, episode meta or ""].
+ */
+export type SyncQueueEntry = [string, string, number, number, number, string];
+
+/** What rides on the profile use, ping and release calls. */
+export interface SyncBody {
+  pl?: string | number;
+  now: number;
+  up?: SyncQueueEntry[];
+  /** The panel's number of the profile; set on the release body only. */
+  id?: number;
+}
+
+/** The panel's history of a profile, sent on entering it; times in Unix s. */
+export interface SyncHistory {
+  now: number;
+  /** [key, pos s (negative: removed), dur s, at, episode meta] */
+  w?: Array<[string, number, number, number, string]>;
+  /** [key, on (1 or 0), at] */
+  f?: Array<[string, number, number]>;
+}
+
+export interface ProfileUseReply {
+  sync?: SyncHistory;
+}
+
 export interface ProviderList {
   id: string | number;
   title: string;
