@@ -106,6 +106,8 @@ export interface OpenOptions {
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
+  /** Runs on the new context before the page opens (routes for platform stand-ins). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -124,6 +126,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  if (opts.prepare) await opts.prepare(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));
