@@ -166,6 +166,8 @@ export interface ApiError {
   status: number;
   network: boolean;
   message: string;
+  /** A catalogue load overtaken by a sign-out or another sign-in: its callers clean up and say nothing. */
+  overtaken?: boolean;
 }
 
 export interface Profile {

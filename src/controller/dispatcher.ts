@@ -185,6 +185,7 @@ export function createDispatcher(ctx: AppContext) {
         },
         (err: ApiError) => {
           end();
+          if (err && err.overtaken) return;
           toast((err && err.message) || 'Não consegui atualizar a lista agora.');
         },
       );

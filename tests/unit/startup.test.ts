@@ -193,6 +193,22 @@ describe('signedIn', () => {
     expect(forgetFailed).toHaveBeenCalledTimes(2);
   });
 
+  it('a new sign-in from the form drops every list the loader held; a stored sign-in keeps them', async () => {
+    const t = boot({ stored: { termsAccepted: '1' } });
+    const devcat = { forgetFailed: vi.fn(), reset: vi.fn() };
+    t.g.DevCat = devcat;
+    t.app.init();
+    await settle();
+    t.app.signedIn('mock-badge', true);
+    await settle();
+    expect(devcat.reset).toHaveBeenCalledTimes(1);
+    expect(devcat.forgetFailed).not.toHaveBeenCalled();
+    t.app.signedIn('mock-badge', false);
+    await settle();
+    expect(devcat.reset).toHaveBeenCalledTimes(1);
+    expect(devcat.forgetFailed).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure without a message shows the fixed text', async () => {
     const t = boot({ stored: accepted, catalog: () => fail({ status: 400 }) });
     t.app.init();
@@ -238,6 +254,24 @@ describe('logout', () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(document.getElementById('dialog')!.hasAttribute('hidden')).toBe(true);
     expect(t.spies.login).toHaveBeenCalledTimes(1);
+    expect(t.app.stack()).toEqual([{ name: 'login' }]);
+  });
+});
+
+describe('a sign-out during the catalogue load', () => {
+  it('ends on the sign-in screen: the overtaken load shows no error and opens no profile', async () => {
+    let answer: (v: unknown[]) => void = () => undefined;
+    const t = boot({ stored: { termsAccepted: '1', token: 'panel-token', profiles: [{ id: 'p1', name: 'A', av: 1 }] }, catalog: () => new Promise((r) => (answer = r)), demo: false });
+    t.app.init();
+    await settle();
+    const out = document.createElement('button');
+    out.setAttribute('data-act', 'logout');
+    t.app.act(out);
+    await settle();
+    answer([]);
+    await settle();
+    expect(t.spies.error).not.toHaveBeenCalled();
+    expect(t.spies.home).not.toHaveBeenCalled();
     expect(t.app.stack()).toEqual([{ name: 'login' }]);
   });
 });
