@@ -73,6 +73,11 @@ export interface EngineHost {
   setPaused(on: boolean): void;
   buffering(on: boolean): void;
   stat(): StatRecord;
+  /**
+   * True once per stall of this opening when stuck lies inside the watchdog
+   * window that starts at `from`; every engine's window steps go through it.
+   */
+  windowOnce(stuck: number, from: number): boolean;
   preset(): BufferPreset;
   onTime(): void;
   onReady(): void;

@@ -103,10 +103,12 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export async function openPage(browser: Browser, url: string, opts: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: opts.viewport || { width: 1920, height: 1080 } });
+  const context = await browser.newContext({ viewport: opts.viewport || { width: 1920, height: 1080 }, ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
