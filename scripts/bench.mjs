@@ -3,10 +3,13 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { freshDist } from './fresh-dist.mjs';
 
 const DIR = join(dirname(fileURLToPath(import.meta.url)), '../bench');
 const only = process.argv.slice(2);
 const files = readdirSync(DIR).filter((f) => f.endsWith('.bench.mjs') && (!only.length || only.some((o) => f.includes(o)))).sort();
+// The browser figures run against dist/, built here as `npm start` does.
+await freshDist();
 let failed = 0;
 for (const f of files) {
   const mod = await import(pathToFileURL(join(DIR, f)).href);

@@ -9,6 +9,7 @@ import { dayMonth, hhmm, weekday } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import type { ApiError, EpgProgramme } from '../types';
 import type { AppContext } from './context';
+import { toggleFavourite } from './favourite';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
@@ -77,12 +78,8 @@ export function createDispatcher(ctx: AppContext) {
 
   // ---- favourites ----
 
-  /** The stored list first, then the account's other devices. */
   function toggleFav(id: string): boolean | null {
-    if (!id) return null;
-    const on = store.toggleFav(id);
-    call(glob('Sync'), 'fav', scr().find ? scr().find(id) : null, on);
-    return on;
+    return toggleFavourite({ store, find: (x) => (scr().find ? scr().find(x) : null), sync: () => glob('Sync') }, id);
   }
 
   function favChannelCount(): number {
@@ -177,7 +174,7 @@ export function createDispatcher(ctx: AppContext) {
       if (btn) btn.classList.remove('busy');
     };
     refresh
-      .then(() => scr().loadAll())
+      .then(() => scr().loadAll({ refresh: true }))
       .then(
         () => {
           const dt = scr().data || { channels: [], movies: [], series: [] };
@@ -188,6 +185,7 @@ export function createDispatcher(ctx: AppContext) {
         },
         (err: ApiError) => {
           end();
+          if (err && err.overtaken) return;
           toast((err && err.message) || 'Não consegui atualizar a lista agora.');
         },
       );

@@ -169,8 +169,10 @@ export function createStartup(ctx: AppContext) {
     const proxy = ctx.global.LiveProxy as { refresh?: () => void } | undefined;
     if (proxy && typeof proxy.refresh === 'function') proxy.refresh();
     // A round the viewer starts tries failed device downloads again; the automatic retry does not.
-    const devcat = ctx.global.DevCat as { forgetFailed?: () => void } | undefined;
-    if (!retry && devcat && devcat.forgetFailed) devcat.forgetFailed();
+    // A new sign-in starts from nothing: the lists of the one before go.
+    const devcat = ctx.global.DevCat as { forgetFailed?: () => void; reset?: () => void } | undefined;
+    if (fresh && !retry && devcat && devcat.reset) devcat.reset();
+    else if (!retry && devcat && devcat.forgetFailed) devcat.forgetFailed();
     screens.loading(fresh ? 'ok' : undefined);
     screens.applyBrand();
     api.me().then(
@@ -196,6 +198,8 @@ export function createStartup(ctx: AppContext) {
   }
 
   function handleSignInFailure(err: ApiError, token: string, fresh: boolean, retry: boolean): void {
+    // Signed out (or in elsewhere) meanwhile: that path draws its own screen.
+    if (err.overtaken) return;
     if (err.auth || err.status === 401 || err.status === 403) {
       store.del('token');
       start();

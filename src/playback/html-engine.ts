@@ -24,13 +24,42 @@ export const REOPEN_WINDOW = 14000;
 /** Retries of the manifest and of playlists come this far apart, so all of them fit before the reopening window. */
 const RETRY_GAP_MS = 1000;
 
-/** A later plug-in: the LG TV's own player for the modes "native" and "nativets". */
+/** One opening handed to the TV's own player. */
+export interface NativeOpening {
+  video: HTMLVideoElement;
+  url: string;
+  mode: 'native' | 'nativets';
+  live: boolean;
+  /** The element is still the engine's current one and has not failed. */
+  current(): boolean;
+  /** The opening's failure report ("MIXED" when the address was raised to HTTPS). */
+  fail(code: string): void;
+  /** Closes this element and opens the same opening again from 0 in a mode. */
+  reopen(mode: HtmlMode): void;
+}
+
+/**
+ * The LG TV's own player for the modes "native" and "nativets". While an
+ * opening is native it owns the element's waiting, time-update and ended
+ * handling; the engine keeps the element, its playing and error reports.
+ */
 export interface NativeMode {
-  open(video: HTMLVideoElement, url: string, mode: HtmlMode, fail: (code: string) => void): void;
+  open(o: NativeOpening): void;
   unstick(stuckMs: number): void;
+  /** The viewer's play: ends a hold. */
+  play(): void;
   info(): EngineInfo;
   close(): void;
 }
+
+export interface NativeContext {
+  host: EngineHost;
+  clock: Clock;
+  memory: HostMemory;
+  webFormat(): string;
+}
+
+export type NativeFactory = (ctx: NativeContext) => NativeMode;
 
 export interface HtmlEngineDeps {
   doc: Document;
@@ -43,7 +72,7 @@ export interface HtmlEngineDeps {
   https: () => boolean;
   lg: boolean;
   android: boolean;
-  native?: NativeMode;
+  native?: NativeFactory;
 }
 
 interface Opening {
@@ -142,6 +171,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
     const f = d.store.get<unknown>('webFormat', 'auto');
     return typeof f === 'string' ? f : 'auto';
   };
+  const native = d.native ? d.native({ host, clock: d.clock, memory: d.memory, webFormat }) : null;
 
   function canNativeTs(): boolean {
     if (nativeTsOk === null) {
@@ -225,14 +255,14 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       }
     });
     v.addEventListener('timeupdate', () => {
-      if (op !== o || o.failed) return;
+      if (op !== o || o.native || o.failed) return;
       const t = v.currentTime;
       if (host.stat().since && last !== null && t - last > 0.2 && !v.paused) host.buffering(false);
       last = t;
       host.onTime();
     });
     v.addEventListener('waiting', () => {
-      if (op !== o || o.failed) return;
+      if (op !== o || o.native || o.failed) return;
       last = v.currentTime;
       host.buffering(true);
     });
@@ -242,7 +272,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       host.onReady();
     });
     v.addEventListener('ended', () => {
-      if (op !== o || o.failed) return;
+      if (op !== o || o.failed || o.native) return;
       if (!live) {
         host.onEnd();
         return;
@@ -257,9 +287,20 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
     stat.tData = undefined;
     host.setPaused(false);
     const m = choice.mode;
-    if ((m === 'native' || m === 'nativets') && d.native) {
+    if ((m === 'native' || m === 'nativets') && native) {
       o.native = true;
-      d.native.open(v, choice.url, m, (code) => fail(o, code));
+      native.open({
+        video: v,
+        url: choice.url,
+        mode: m,
+        live,
+        current: () => current(o),
+        fail: (code) => fail(o, code),
+        reopen: (mode) => {
+          const cur = host.cur();
+          if (current(o) && cur) reopen(cur, mode);
+        },
+      });
     } else if (m === 'ts' || m === 'nativets') openTs(o);
     else if (isHlsAddress(choice.url)) openHls(o);
     else {
@@ -501,7 +542,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
         }
       }
     }
-    if (o && o.native && d.native) d.native.close();
+    if (o && o.native && native) native.close();
     if (o) {
       const v = o.v;
       try {
@@ -558,8 +599,8 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
   function unstick(stuck: number): void {
     const o = op;
     if (!o || o.failed || host.paused()) return;
-    if (o.native && d.native) {
-      d.native.unstick(stuck);
+    if (o.native && native) {
+      native.unstick(stuck);
       return;
     }
     const v = o.v;
@@ -627,8 +668,8 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
         /* no media information yet */
       }
       tsSpeed();
-    } else if (o.native && d.native) {
-      const n = d.native.info();
+    } else if (o.native && native) {
+      const n = native.info();
       for (const k in n) (out as any)[k] = (n as any)[k];
     }
     if (fragBitrate > 0) out.bitrate = fragBitrate;
@@ -642,6 +683,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
     setRect,
     zoom,
     play: () => {
+      if (op && op.native && native) native.play();
       if (op) tryPlay(op.v);
       host.setPaused(false);
     },

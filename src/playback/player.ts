@@ -8,7 +8,7 @@ import type { PlayerCallbacks, PlayerOpenOptions, StageRect } from '../types';
 import { BUF, bufferName, createStallWindows, derivedFormat, freshStats, reportBuffering, stallTime, type StatRecord } from './buffer';
 import type { EngineHost, OpenRecord, PlayerEngine, PlayerStats } from './engine';
 import { createHostMemory } from './formats';
-import { createHtmlEngine, type NativeMode } from './html-engine';
+import { createHtmlEngine, type NativeFactory } from './html-engine';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -24,6 +24,8 @@ export const OPEN_REFUSED = 'OPEN';
 /** An engine of the Android shell reports which native player it runs. */
 export interface AndroidEngine extends PlayerEngine {
   shellEngine?(): string;
+  /** One event of the shell's hook `__ap` while this engine plays. */
+  event?(name: string, value?: unknown): void;
 }
 
 export interface PlayerDeps {
@@ -38,7 +40,7 @@ export interface PlayerDeps {
     andr?: (host: EngineHost) => AndroidEngine;
   };
   /** The LG TV's own player mode of the video-element engine. */
-  native?: NativeMode;
+  native?: NativeFactory;
   /** Whether the page was served over HTTPS; read from the page address by default. */
   https?: () => boolean;
 }
@@ -157,6 +159,14 @@ export function createPlayer(d: PlayerDeps) {
   const av = hasAvplay && engines.av ? engines.av(host) : null;
   const andr = inAndroid && engines.andr ? engines.andr(host) : null;
   let engine: PlayerEngine = av || andr || html;
+
+  // The Android shell's event hook, published on every platform. Events reach
+  // the Android engine only while it plays the open stream: a late event of a
+  // closed or replaced stream is dropped.
+  G.__ap = function (name: unknown, value?: unknown): void {
+    if (!open || !andr || engine !== andr || !andr.event) return;
+    andr.event(String(name), value);
+  };
 
   function pick(live: boolean): PlayerEngine {
     if (hasAvplay) return av || html;

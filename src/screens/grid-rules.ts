@@ -3,6 +3,7 @@
 // whole provider catalogues (150,000 titles and more), so every rule here is
 // one pass with plain loops, and what cannot change is worked out once.
 import type { CatalogItem, Movie, Series } from '../types';
+import { heldValue, perList } from './derived';
 import { norm, two } from './helpers';
 import { categoryOf } from './live-lists';
 
@@ -77,13 +78,27 @@ export function azKey(item: Keyed): string {
   return item._az;
 }
 
+/** The modes that reorder the list; any other shows it in the provider's order. */
+function sortedMode(mode: unknown): 'year' | 'az' | null {
+  return mode === 'year' || mode === 'az' ? mode : null;
+}
+
 /**
- * The list in the stored mode. Old TV engines sort unstably, so ties are
- * broken by list position explicitly; "list" (and any unknown mode) gives the
- * list itself, uncopied.
+ * The list in the stored mode, worked out once per list and mode and kept with
+ * the list ("list", and any unknown mode, gives the list itself, uncopied).
+ * The result is shared: callers read it and never change it.
  */
 export function sortItems<T extends Keyed>(list: T[], mode: unknown): T[] {
-  if (mode !== 'year' && mode !== 'az') return list;
+  const m = sortedMode(mode);
+  if (!m) return list;
+  return perList(list, 'grid.sort.' + m, () => sortOnce(list, m));
+}
+
+/**
+ * Old TV engines sort unstably, so ties are broken by list position
+ * explicitly.
+ */
+function sortOnce<T extends Keyed>(list: T[], mode: 'year' | 'az'): T[] {
   const n = list.length;
   const order: number[] = new Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
@@ -102,9 +117,30 @@ export function sortItems<T extends Keyed>(list: T[], mode: unknown): T[] {
   return out;
 }
 
+/**
+ * The titles of one category in the mode's order, kept per list, mode and
+ * category. With the whole list's order already worked out the category is
+ * taken from it (ties there are broken by list position too, so the order is
+ * the same); otherwise only the category is sorted.
+ */
+export function categoryItems<T extends VodItem>(list: T[], cat: string, mode: unknown): T[] {
+  const m = sortedMode(mode);
+  const byCat = perList(list, 'grid.cat.' + (m || 'list'), () => new Map<string, T[]>());
+  let got = byCat.get(cat);
+  if (!got) {
+    if (!m) got = inCategory(list, cat);
+    else {
+      const whole = heldValue<T[]>(list, 'grid.sort.' + m);
+      got = whole ? inCategory(whole, cat) : sortOnce(inCategory(list, cat), m);
+    }
+    byCat.set(cat, got);
+  }
+  return got;
+}
+
 // ---- recently added ----
 
-const newMemo = typeof WeakMap === 'function' ? new WeakMap<object, VodItem[]>() : null;
+const NEW_KEY = 'grid.new';
 
 /** "dd/mm" of a Unix time, local. */
 export function addedLabel(unix: number): string {
@@ -120,8 +156,8 @@ export function newKey(item: VodItem): string {
 
 /** Titles added in the last 10 days, newest first, each once, at most 100. Kept per list. */
 export function gridNew<T extends VodItem>(list: T[], nowS: number): T[] {
-  const held = newMemo ? newMemo.get(list) : undefined;
-  if (held) return held as T[];
+  const held = heldValue<T[]>(list, NEW_KEY);
+  if (held) return held;
   const since = nowS - NEW_DAYS * DAY_S;
   const fresh: T[] = [];
   for (let i = 0; i < list.length; i++) {
@@ -145,8 +181,7 @@ function keepNew<T extends VodItem>(list: T[], fresh: T[]): T[] {
     seen[k] = true;
     out.push(it);
   }
-  if (newMemo) newMemo.set(list, out);
-  return out;
+  return perList(list, NEW_KEY, () => out);
 }
 
 // ---- continue watching ----
@@ -188,11 +223,11 @@ export function gridContinue(
 
 // ---- categories ----
 
-const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Record<string, number>>() : null;
+const COUNT_KEY = 'grid.counts';
 
 /** Titles per category, in one pass; kept per list, which never changes while the page lives. */
 export function countByCat(list: VodItem[]): Record<string, number> {
-  const held = countMemo ? countMemo.get(list) : undefined;
+  const held = heldValue<Record<string, number>>(list, COUNT_KEY);
   if (held) return held;
   return keepCounts(list, walk(list, null).byValue);
 }
@@ -233,8 +268,7 @@ function keepCounts(list: VodItem[], byValue: Map<unknown, number>): Record<stri
     const name = categoryOf({ genre: g });
     out[name] = (out[name] || 0) + n;
   });
-  if (countMemo) countMemo.set(list, out);
-  return out;
+  return perList(list, COUNT_KEY, () => out);
 }
 
 /**
@@ -243,8 +277,8 @@ function keepCounts(list: VodItem[], byValue: Map<unknown, number>): Record<stri
  * Each result is kept with the list as `countByCat` and `gridNew` keep theirs.
  */
 export function listFacts<T extends VodItem>(list: T[], nowS: number): { counts: Record<string, number>; fresh: T[] } {
-  const counts = countMemo ? countMemo.get(list) : undefined;
-  const held = newMemo ? (newMemo.get(list) as T[] | undefined) : undefined;
+  const counts = heldValue<Record<string, number>>(list, COUNT_KEY);
+  const held = heldValue<T[]>(list, NEW_KEY);
   if (counts || held) return { counts: counts || countByCat(list), fresh: held || gridNew(list, nowS) };
   const w = walk(list, nowS - NEW_DAYS * DAY_S);
   return { counts: keepCounts(list, w.byValue), fresh: keepNew(list, w.fresh) };

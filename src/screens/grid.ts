@@ -12,8 +12,8 @@ import {
   gridContinue,
   gridNew,
   gridSearch,
+  categoryItems,
   headOf,
-  inCategory,
   listFacts,
   nextSortMode,
   PAGE,
@@ -192,7 +192,7 @@ export function createGrid(d: GridDeps) {
     }
     gridState.kind = kind;
     d.app().setMenu(kind);
-    const list: VodItem[] = kind === 'series' ? d.data.series : d.data.movies;
+    const list = sectionList(kind);
     gridState.list = list;
 
     const cont = continueOf(kind);
@@ -213,7 +213,7 @@ export function createGrid(d: GridDeps) {
     else if (cat === '@fav') items = favs;
     else if (cat === '@new') items = fresh;
     else if (cat === '@search') items = gridSearch(list, gridState.query);
-    else items = sortItems(inCategory(list, cat), sortMode());
+    else items = categoryItems(list, cat, sortMode());
     const counts = facts.counts;
     gridState.head = headOf(kind, cat, gridState.query, nice);
 
@@ -532,15 +532,32 @@ export function createGrid(d: GridDeps) {
     return true;
   }
 
-  /** Works out each section's category order, counts and recently added ahead of its first opening. */
-  function warm(): void {
+  function sectionList(kind: GridKind): VodItem[] {
+    return kind === 'series' ? d.data.series : d.data.movies;
+  }
+
+  /**
+   * What a section's first opening would otherwise wait on, worked out after
+   * each load: its category order, counts and recently added, then the order
+   * of the stored sort mode (the other modes are worked out on first use).
+   */
+  function derivedWork(): Array<[string, () => void]> {
+    const out: Array<[string, () => void]> = [];
     const kinds: GridKind[] = ['movies', 'series'];
     for (let i = 0; i < kinds.length; i++) {
-      const list: VodItem[] = kinds[i] === 'series' ? d.data.series : d.data.movies;
-      if (!list.length) continue;
-      listFacts(list, nowS());
-      providerCats(kinds[i], list);
+      const kind = kinds[i];
+      out.push([
+        'grid ' + kind + ': categories',
+        () => {
+          const list = sectionList(kind);
+          if (!list.length) return;
+          listFacts(list, nowS());
+          providerCats(kind, list);
+        },
+      ]);
+      out.push(['grid ' + kind + ': sort order', () => void sortItems(sectionList(kind), sortMode())]);
     }
+    return out;
   }
 
   function nextSort(): void {
@@ -550,7 +567,7 @@ export function createGrid(d: GridDeps) {
   return {
     grid,
     gridState,
-    warm,
+    derivedWork,
     nextSort,
     onPosterFocus,
     appendGrid,
