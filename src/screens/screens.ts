@@ -403,6 +403,8 @@ export function createScreens(d: ScreensDeps) {
     lgSave: form.lgSave,
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
+    /** Says on the sign-in form why the viewer is back there. */
+    lgFailed: (text: string) => form.setMsg(text, 'err'),
     /** A key of the on-screen keyboard; the sign-in field editor takes it first, then the grid's search. */
     kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
     /** A recent search chosen under the search keyboard. */
