@@ -100,7 +100,7 @@ const Player = createPlayer({
 });
 G.Player = Player;
 
-G.Mobile = createMobile();
+G.Mobile = createMobile({ global: G, doc: G.document, store: Store, screens: Screens, clock: realClock, demo: () => API.isDemo() });
 
 const App = createApp({
   win: G,

@@ -49,6 +49,12 @@ export function createApp(deps: AppDeps) {
   function fit(): void {
     const stage = doc.getElementById('stage');
     if (!stage) return;
+    // The touch UI's stage is the device's own screen: its style sheet sizes it.
+    const mobile = deps.global.Mobile as { on?: unknown } | undefined;
+    if (mobile && mobile.on === true) {
+      stage.style.width = stage.style.height = stage.style.left = stage.style.top = stage.style.transform = '';
+      return;
+    }
     const w = deps.win.innerWidth || 1920;
     const h = deps.win.innerHeight || 1080;
     const scale = Math.min(w / 1920, h / 1080);

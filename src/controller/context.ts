@@ -9,6 +9,7 @@ import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock } from '../platform';
 import type { ApiError, KeyName, RouteEntry } from '../types';
+import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
 
@@ -41,6 +42,8 @@ export interface AppState {
   player?: boolean;
   /** The channel in the live preview box. */
   preview?: { id: string } | null;
+  /** The technical record of the last video closed in full screen. */
+  lastTech?: TechRecord | null;
 }
 
 export interface AppOps {

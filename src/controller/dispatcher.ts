@@ -9,6 +9,7 @@ import { dayMonth, hhmm, weekday } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import type { ApiError, EpgProgramme } from '../types';
 import type { AppContext } from './context';
+import { toggleFavourite } from './favourite';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
@@ -78,12 +79,8 @@ export function createDispatcher(ctx: AppContext) {
 
   // ---- favourites ----
 
-  /** The stored list first, then the account's other devices. */
   function toggleFav(id: string): boolean | null {
-    if (!id) return null;
-    const on = store.toggleFav(id);
-    call(glob('Sync'), 'fav', scr().find ? scr().find(id) : null, on);
-    return on;
+    return toggleFavourite({ store, find: (x) => (scr().find ? scr().find(x) : null), sync: () => glob('Sync') }, id);
   }
 
   function favChannelCount(): number {

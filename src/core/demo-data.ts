@@ -99,8 +99,10 @@ const ADULT_MOVIES: Array<[string, number, string, string]> = [
 
 const DAY = 86400;
 
-function stream(kind: 'live' | 'vod'): string {
+function stream(kind: 'live' | 'vod' | 'episode'): string {
   if (kind === 'vod') return assetUrl('demo/media/clip.mp4');
+  // Episodes play a 45-minute loop of the clip (written by the build), as long as the episode says.
+  if (kind === 'episode') return assetUrl('demo/media/episode.m3u8');
   // Channels play an hour-long loop of the clip (written by the build), so a
   // demonstration channel runs on like a real one instead of ending after 8 s.
   return assetUrl('demo/media/live.m3u8');
@@ -162,7 +164,7 @@ export function demoCatalog(now: number): Catalog {
           title: 'Episódio ' + n,
           season,
           number: n,
-          stream: stream('vod'),
+          stream: stream('episode'),
           seriesId: id,
           duration: 2700,
         });

@@ -7,11 +7,13 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
-import type { Channel, ScreenRenderer } from '../types';
+import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { createDerived } from './derived';
 import { createDetails } from './details';
+import * as F from './facts';
+import * as Seasons from './seasons';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -299,6 +301,18 @@ export function createScreens(d: ScreensDeps) {
     epName: details.epName,
     extraFor: details.extraFor,
     backdropStyle: details.backdropStyle,
+    // seasons and the facts of a title page
+    epCaption: (e: Episode) => Seasons.epCaption(e, details.epName),
+    seasonsOf: Seasons.seasonsOf,
+    resumeEpisode: (item: Series) => Seasons.resumeEpisode(item, d.store.progress),
+    startSeason: (item: Series) => Seasons.startSeason(item, d.store.progress),
+    detailMeta: F.detailMeta,
+    castOf: F.castOf,
+    personHtml: F.personHtml,
+    crewLine: F.crewLine,
+    aboutRows: (item: CatalogItem, info: TitleInfo | null, ex: Record<string, unknown> | null) => F.aboutRows(item, info, ex, isDemo()),
+    certBadge: F.certBadge,
+    stars: F.stars,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -326,6 +340,8 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    /** The caption of the buffer setting: of the value given, else of the stored one. */
+    bufLabel: (v?: unknown) => H.bufLabel(v === undefined ? d.store.get<unknown>('buffer', 'normal') : v),
     // title details
     infoFor: details.infoFor,
     // poster cards and the movie and series grids

@@ -123,7 +123,8 @@ describe('title details', () => {
     panel.script('GET', '/info/series', { json: { plot: 'do painel' } });
     expect(await r.api.info('series', 'http://prov/series/u/p/9001.mp4', 'Série (2019)', [1, 2])).toEqual({ plot: 'do painel' });
     const [q] = panel.calls('GET', '/info/series');
-    expect(q.query.get('u')).toBe('http://prov/series/u/p/9001.mp4');
+    // The panel gets the address without the provider's user and password.
+    expect(q.query.get('u')).toBe('http://prov/series/9001.mp4');
     expect(q.query.get('t')).toBe('Série (2019)');
     expect(q.query.get('s')).toBe('1,2');
     expect(q.query.get('pl')).toBe('a b');
@@ -228,7 +229,7 @@ describe('guide', () => {
     expect(await r.api.epgDay(url, '123', 1000, 2000)).toEqual([{ title: 'Jornal', desc: '', start: 10, end: 20 }]);
     expect(epgDay).toHaveBeenCalledWith(url, '123', 1000, 2000);
     const [q] = panel.calls('GET', '/epg/day');
-    expect(Object.fromEntries(q.query)).toEqual({ u: url, id: '123', from: '1000', to: '2000', pl: '3' });
+    expect(Object.fromEntries(q.query)).toEqual({ u: 'http://prov.test/live/123.ts', id: '123', from: '1000', to: '2000', pl: '3' });
   });
 
   it('the loader answer is used when it has one', async () => {
