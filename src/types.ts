@@ -28,7 +28,8 @@ export interface Movie {
   stream: string;
   plot: string;
   added?: number;
-  rating?: number;
+  /** A vote out of 10 from the panel; in the demonstration an age rating ("L", "14"). */
+  rating?: number | string;
   duration?: number;
   backdrop?: string;
   [extra: string]: unknown;
@@ -165,6 +166,8 @@ export interface ApiError {
   status: number;
   network: boolean;
   message: string;
+  /** A catalogue load overtaken by a sign-out or another sign-in: its callers clean up and say nothing. */
+  overtaken?: boolean;
 }
 
 export interface Profile {

@@ -3,7 +3,8 @@
 // next episode from the start at 1 s left. The viewer may hide it for the
 // episode ("Assistir créditos"); seeking back before the last 30 s hides it again.
 import { html, raw } from '../screens/html';
-import type { Episode } from '../types';
+import type { ScreensApi } from '../screens/screens';
+import type { Episode, EpisodeInfo } from '../types';
 import type { AppContext } from './context';
 import type { FullscreenControl } from './fullscreen';
 import type { PlayerParts } from './player-parts';
@@ -27,10 +28,28 @@ export function cardCountdown(rem: number): { fill: number; sec: string } {
   return { fill, sec: Math.max(1, Math.ceil(rem)) + ' s' };
 }
 
+/**
+ * An episode's details: those it carries now, and through `later` the merged
+ * details of its series once they load (nothing in demonstration mode).
+ */
+export function episodeDetails(screens: ScreensApi, ep: Episode, later: (info: Partial<EpisodeInfo>) => void): Partial<EpisodeInfo> {
+  const now: Partial<EpisodeInfo> = ep.info || {};
+  screens.infoFor(ep).then(
+    (info) => {
+      const merged = screens.m.episodeInfo(info, ep);
+      if (merged.title || merged.image || merged.duration) later(merged);
+    },
+    () => undefined,
+  );
+  return now;
+}
+
 export function createNextCard(ctx: AppContext, full: FullscreenControl, parts: PlayerParts) {
   const { doc, nav } = ctx;
   const byId = (id: string) => doc.getElementById(id);
   let nxe: CardState | null = null;
+  /** The next episode's details, kept for the card from the moment it is considered. */
+  let nextInfo: Partial<EpisodeInfo> = {};
 
   function nxeCheck(): void {
     const p = full.playing();
@@ -38,11 +57,12 @@ export function createNextCard(ctx: AppContext, full: FullscreenControl, parts: 
     if (!p || p.live || !el) return;
     const ep = p.item as Episode;
     if (!ep.seriesId) return;
-    if (!nxe || nxe.id !== ep.id) nxe = { id: ep.id, shown: false, off: false, fired: false };
+    const next = full.nextEpisode(ep);
+    if (!nxe || nxe.id !== ep.id) consider(ep, next);
+    if (!nxe) return;
     if (p.at !== undefined && ctx.clock.now() - p.at < CARD_GRACE_MS) return;
     const d = ctx.player.duration() || 0;
     const rem = d - (ctx.player.position() || 0);
-    const next = full.nextEpisode(ep);
     if (!next || d < CARD_MIN_S || nxe.off || nxe.fired || rem > NEXT_SECS || parts.osd.seekPending()) {
       if (nxe.shown && rem > NEXT_SECS) nxeHide();
       return;
@@ -56,9 +76,17 @@ export function createNextCard(ctx: AppContext, full: FullscreenControl, parts: 
     if (rem <= 1) nxeGo();
   }
 
+  function consider(ep: Episode, next: Episode | null): void {
+    const state: CardState = { id: ep.id, shown: false, off: false, fired: false };
+    nxe = state;
+    nextInfo = next ? episodeDetails(ctx.screens, next, (info) => {
+      if (nxe === state) nextInfo = info;
+    }) : {};
+  }
+
   function picture(ep: Episode, next: Episode): string {
     const scr = ctx.screens;
-    const info = next.info;
+    const info = nextInfo;
     const label = 'T' + (next.season || 1) + ' · E' + next.number;
     if (info && info.image) {
       const src = scr.imgSrc(info.image);
@@ -71,7 +99,7 @@ export function createNextCard(ctx: AppContext, full: FullscreenControl, parts: 
   function nxeShow(ep: Episode, next: Episode): void {
     const el = byId('nxe');
     if (!el || !nxe) return;
-    const info = next.info;
+    const info = nextInfo;
     const heading = info && info.title ? String(info.title) : 'Episódio ' + next.number;
     const length = ctx.screens.mins((info && info.duration) || next.duration);
     el.innerHTML = html`${raw(picture(ep, next))}<div class="nxe-body"><div class="eyebrow">Próximo episódio</div><div class="nxe-title">${heading}</div>${raw(

@@ -57,11 +57,8 @@ export function vodEyebrow(item: CatalogItem, series: { title?: unknown } | null
   return name + ' · T' + (ep.season || 1) + ' · Ep. ' + ep.number;
 }
 
-/** The title line: an episode's guide title when it has one, else the record's own title. */
+/** The record's own title line; an episode's details may name it better (the display asks for them). */
 export function vodTitle(item: CatalogItem): string {
-  const ep = item as Episode;
-  const info = ep.info;
-  if (ep.seriesId && info && info.title) return String(info.title);
   const x = item as { title?: unknown; name?: unknown };
   return String(x.title || x.name || '');
 }

@@ -9,6 +9,7 @@ import { html, raw } from '../screens/html';
 import type { CatalogItem, Channel, Episode, KeyName } from '../types';
 import type { AppContext } from './context';
 import type { FullscreenControl } from './fullscreen';
+import { episodeDetails } from './nextcard';
 import {
   BACK_ICON,
   BALLOON_OFF_MS,
@@ -83,6 +84,15 @@ export function createOsd(ctx: AppContext, full: FullscreenControl, parts: Playe
   function vodHtml(item: CatalogItem): string {
     const ep = item as Episode;
     const series = ep.seriesId ? scr().find(ep.seriesId) : null;
+    let title = vodTitle(item);
+    if (ep.seriesId) {
+      const info = episodeDetails(scr(), ep, (later) => {
+        const el = doc.querySelector('#osd .osd-title');
+        const p = playing();
+        if (later.title && el && p && p.item === item) el.textContent = String(later.title);
+      });
+      if (info.title) title = String(info.title);
+    }
     const step = ctx.config.SEEK_STEP_SECONDS + ' s';
     const next = full.nextEpisode(item);
     const button = (act: string, icon: string, label: string, ids?: [string, string, string]) =>
@@ -95,7 +105,7 @@ export function createOsd(ctx: AppContext, full: FullscreenControl, parts: Playe
     return html`<div id="osd-top" class="osd-top"><button id="osd-back" class="osd-back" data-f data-pact="back" data-nav-down="#seek" aria-label="Voltar">${BACK_ICON}</button><div class="osd-head"><div class="eyebrow">${vodEyebrow(
       item,
       series as { title?: unknown } | null,
-    )}</div><div class="osd-title">${vodTitle(item)}</div></div></div><div class="osd-bottom vod-bottom"><div class="osd-times"><span id="t-cur">0:00</span><span id="t-dur">--:--</span></div><div id="seek" class="seek" data-f data-pact="seek" data-nav-down="#p-main"><i id="t-bar"></i><i id="t-knob"></i><span id="t-balloon" hidden></span></div><div class="ctrls">${raw(
+    )}</div><div class="osd-title">${title}</div></div></div><div class="osd-bottom vod-bottom"><div class="osd-times"><span id="t-cur">0:00</span><span id="t-dur">--:--</span></div><div id="seek" class="seek" data-f data-pact="seek" data-nav-up="#osd-back" data-nav-down="#p-main"><i id="t-bar"></i><i id="t-knob"></i><span id="t-balloon" hidden></span></div><div class="ctrls">${raw(
       ctrls,
     )}</div><div id="ctrl-hint" class="ctrl-hint">${raw(ctrlHint('other'))}</div></div>`;
   }

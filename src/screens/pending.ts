@@ -41,7 +41,6 @@ export function createPending(d: PendingDeps) {
   return {
     login,
     home,
-    detail: simple('detail', 'Detalhes', null),
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),
