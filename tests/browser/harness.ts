@@ -103,11 +103,15 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** Installs Playwright's clock before the page loads: time flows, and a test can jump it ahead. */
+  clock?: boolean;
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
   /** Runs on the new context before the page opens (routes for platform stand-ins). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -119,6 +123,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     viewport: opts.viewport || { width: 1920, height: 1080 },
     isMobile: !!opts.isMobile,
     hasTouch: !!opts.hasTouch,
+    ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors,
   });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {
@@ -127,6 +132,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
   if (opts.prepare) await opts.prepare(context);
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));

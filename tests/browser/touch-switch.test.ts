@@ -86,9 +86,8 @@ describe('the touch UI switch in Chromium', () => {
   });
 
   it('two taps on a back button within 350 ms go back once; a later one goes on', async () => {
-    const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN });
+    const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN, clock: true });
     const page = p.page;
-    await page.clock.install();
     await page.waitForSelector(HOME);
     await page.locator('.m-bar [data-to="search"]').tap();
     await page.waitForSelector('#search');
