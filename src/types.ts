@@ -28,7 +28,8 @@ export interface Movie {
   stream: string;
   plot: string;
   added?: number;
-  rating?: number;
+  /** A vote out of 10 from the panel; in the demonstration an age rating ("L", "14"). */
+  rating?: number | string;
   duration?: number;
   backdrop?: string;
   [extra: string]: unknown;

@@ -78,7 +78,7 @@ export interface AppOps {
   exitApp(): void;
   isFs(name: string | null): boolean;
   peekBar(): void;
-  dialog(markup: string, focusSelector?: string | null): void;
+  dialog(markup: string, focusSelector?: string | null, boxClass?: string): void;
   closeDialog(): void;
   // Built with the player control, the profile lock and the account control;
   // callers guard them until they are there.

@@ -199,6 +199,10 @@ export function createStartup(ctx: AppContext) {
     if (err.auth || err.status === 401 || err.status === 403) {
       store.del('token');
       start();
+      // The sign-in form says why: otherwise a list server that refuses the
+      // viewer sends every new sign-in back to the form without a word.
+      const top = ctx.state.stack[ctx.state.stack.length - 1];
+      if (err.message && top && top.name === 'login' && screens.lgFailed) screens.lgFailed(err.message);
       return;
     }
     if (!retry && (err.network || err.status >= 500)) {

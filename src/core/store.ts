@@ -310,6 +310,7 @@ export function createStore(backing: KeyValue, clock: Clock) {
     return m.favs[String(id)] === true;
   }
 
+  /** Answers whether `id` is a favourite now: a refused write (full storage) leaves it as it was. */
   function toggleFav(id: string): boolean {
     const key = String(id);
     const list = favList();
@@ -322,8 +323,8 @@ export function createStore(backing: KeyValue, clock: Clock) {
       list.unshift(key);
       added = true;
     }
-    set('favs', list.slice(0, MAX_FAVS));
-    return added;
+    const saved = set('favs', list.slice(0, MAX_FAVS));
+    return saved ? added : !added;
   }
 
   // ---- viewing progress ----

@@ -53,7 +53,6 @@ export function createPending(d: PendingDeps) {
     login,
     home,
     profilesScreen,
-    detail: simple('detail', 'Detalhes', null),
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),

@@ -11,6 +11,7 @@ import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo }
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { createDerived } from './derived';
+import { createDetail } from './detail';
 import { createDetails } from './details';
 import * as F from './facts';
 import * as Seasons from './seasons';
@@ -36,11 +37,16 @@ export interface ScreensApp {
   tick(): void;
   focusFirst(): void;
   toast(text: string): void;
+  /** The one dialog: markup, the element to focus, a class for its box. */
+  dialog?(markup: string, focusSelector?: string | null, boxClass?: string): void;
+  closeDialog?(): void;
 }
 
 export interface ScreensNav {
   reset(): void;
   focus(el: Element | null): void;
+  current?(): Element | null;
+  scale?(): number;
 }
 
 export interface ScreensDeps {
@@ -192,6 +198,31 @@ export function createScreens(d: ScreensDeps) {
   focusHooks.poster = gridPart.onPosterFocus;
   gridPart.derivedWork().forEach((w) => derived.add(w[0], w[1]));
 
+  // ---- the title detail page ----
+  const detailPart = createDetail({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    find: cat.find,
+    seriesEpisodes: cat.seriesEpisodes,
+    store: d.store,
+    details,
+    poster: posters.poster,
+    row: posters.row,
+    art,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    fitCaps: gridPart.fitCaps,
+    error: boot.error,
+    demo: () => isDemo(),
+    app: () => d.app(),
+    nav,
+    onFocus: (el) => onFocus(el),
+  });
+  focusHooks.episode = detailPart.onEpisodeFocus;
+  focusHooks.plotBack = detailPart.plotBack;
+  derived.add('detail rows', detailPart.warm);
+
   // ---- live TV and its programme guide ----
   const isDemo = () => {
     const f = (d.api as any).isDemo;
@@ -237,7 +268,7 @@ export function createScreens(d: ScreensDeps) {
     terms: termsPart.terms,
     home: pending.home,
     grid: gridPart.grid,
-    detail: pending.detail,
+    detail: detailPart.detail,
     live: livePart.live,
     previewState: livePart.previewState,
     previewRect: livePart.previewRect,
@@ -327,8 +358,11 @@ export function createScreens(d: ScreensDeps) {
     onFocus,
     /** The caption of the buffer setting: of the value given, else of the stored one. */
     bufLabel: (v?: unknown) => H.bufLabel(v === undefined ? d.store.get<unknown>('buffer', 'normal') : v),
-    // title details
+    // title details and the detail page
     infoFor: details.infoFor,
+    epBack: detailPart.epBack,
+    seasonMenu: detailPart.seasonMenu,
+    seasonSet: detailPart.seasonSet,
     // poster cards and the movie and series grids
     poster: posters.poster,
     row: posters.row,
@@ -369,6 +403,8 @@ export function createScreens(d: ScreensDeps) {
     lgSave: form.lgSave,
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
+    /** Says on the sign-in form why the viewer is back there. */
+    lgFailed: (text: string) => form.setMsg(text, 'err'),
     /** A key of the on-screen keyboard; the sign-in field editor takes it first, then the grid's search. */
     kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
     /** A recent search chosen under the search keyboard. */

@@ -70,6 +70,11 @@ const SCREENS: Array<[string, string]> = [
   ['grid search', "EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.gridState.cat = '@search'; Screens.gridState.query = EVIL[0]; Screens.grid('movies'); Screens.kbPress('q')"],
   ['grid search no match', "Screens.gridState.query = EVIL[1]; Screens.grid('movies')"],
   ['detail', 'Screens.detail(Screens.data.movies[0].id)'],
+  // A series page, its episode cards focused one by one, and its season list.
+  [
+    'detail series',
+    "Screens.detail(Screens.data.series[1].id); document.querySelectorAll('#ep-row .poster').forEach(function (p) { Nav.focus(p); }); Screens.seasonMenu(); Screens.seasonSet(1)",
+  ],
   ['live', 'Screens.live()'],
   ['live preview loading', "Screens.previewState(Screens.data.channels[1].id, 'loading')"],
   ['live preview error', "Screens.previewState(Screens.data.channels[2].id, 'error', EVIL.join(' '))"],

@@ -217,14 +217,17 @@ describe('signedIn', () => {
     expect(document.querySelector('.err')!.textContent).toBe('Não foi possível carregar o catálogo.');
   });
 
-  it.each([[401], [403]])('status %d drops the token and ends on the sign-in screen without an error screen', async (status) => {
+  it.each([[401], [403]])('status %d drops the token and ends on the sign-in screen without an error screen, saying why', async (status) => {
     let n = 0;
-    const t = boot({ stored: accepted, catalog: () => (n++ < 3 ? fail({ status, auth: status === 401 }) : later([])) });
+    const why = 'O servidor da lista respondeu com erro ' + status + '.';
+    const t = boot({ stored: accepted, catalog: () => (n++ < 3 ? fail({ status, auth: status === 401, message: why }) : later([])) });
     t.app.init();
     await settle();
     expect(t.store.get('token', '')).toBe('');
     expect(t.spies.error).not.toHaveBeenCalled();
     expect(t.spies.login).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('lg-msg')!.textContent).toBe(why);
+    expect(document.getElementById('lg-msg')!.className).toBe('err');
   });
 
   it('a handed-over title the catalogue lacks opens nothing, and openAfter is gone', async () => {
