@@ -61,13 +61,22 @@ export async function run() {
     await p.waitForSelector('#m-page.m-home');
     await p.evaluate(() => window.App.act(document.querySelector('#m-nav [data-to="movies"]')));
     await p.waitForSelector('#m-grid .m-poster');
-    await settle(p);
+    // The page's own start-up work is done first: the stream player loaded by
+    // the warm-up, and the orders worked out after a load. The finger starts
+    // once no long task has run for two seconds.
     await p.evaluate(() => {
       window.__long = [];
+      window.__lastLong = performance.now();
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__long.push(e.duration);
+        for (const e of list.getEntries()) {
+          window.__long.push(e.duration);
+          window.__lastLong = performance.now();
+        }
       }).observe({ type: 'longtask' });
     });
+    await p.waitForFunction(() => !!window.Hls, null, { timeout: 30000 });
+    await p.waitForFunction(() => performance.now() - window.__lastLong > 2000, null, { timeout: 60000, polling: 250 });
+    await p.evaluate(() => (window.__long = []));
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const shown = () => p.evaluate(() => document.querySelectorAll('#m-grid .m-poster').length);
