@@ -79,7 +79,7 @@ G.Device = Device;
 const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App, nav: () => G.Nav });
 G.Screens = Screens;
 
-G.Sync = createSync();
+G.Sync = createSync({ store: Store, catalog: () => Screens, clock: realClock, demo: () => API.isDemo() });
 
 const pageHttps = () => !!(G.location && G.location.protocol === 'https:');
 const LiveProxy = createLiveProxy({ config: CONFIG, api: () => G.API, store: Store, clock: realClock, https: pageHttps });
@@ -99,7 +99,7 @@ const Player = createPlayer({
 });
 G.Player = Player;
 
-G.Mobile = createMobile();
+G.Mobile = createMobile({ global: G, doc: G.document, store: Store, screens: Screens, clock: realClock, demo: () => API.isDemo() });
 
 const App = createApp({
   win: G,

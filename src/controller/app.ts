@@ -5,6 +5,7 @@ import { createDispatcher } from './dispatcher';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
 import { createRoutes } from './routes';
+import { createLogout } from './signout';
 import { createStartup } from './startup';
 
 export { TOAST_MS } from './routes';
@@ -26,9 +27,10 @@ export function createApp(deps: AppDeps) {
   const { setMenu, toast, go, setOnline } = routes;
   const keyRouting = createKeyRouting(ctx, routes);
 
+  const signOut = createLogout(ctx, { closeDialog: routes.closeDialog, start: startup.start });
+
   function logout(): void {
-    store.del('token');
-    startup.start();
+    signOut.logout();
   }
 
   function leave(): void {
@@ -46,6 +48,12 @@ export function createApp(deps: AppDeps) {
   function fit(): void {
     const stage = doc.getElementById('stage');
     if (!stage) return;
+    // The touch UI's stage is the device's own screen: its style sheet sizes it.
+    const mobile = deps.global.Mobile as { on?: unknown } | undefined;
+    if (mobile && mobile.on === true) {
+      stage.style.width = stage.style.height = stage.style.left = stage.style.top = stage.style.transform = '';
+      return;
+    }
     const w = deps.win.innerWidth || 1920;
     const h = deps.win.innerHeight || 1080;
     const scale = Math.min(w / 1920, h / 1080);

@@ -8,6 +8,7 @@ import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock } from '../platform';
 import type { ApiError, KeyName, RouteEntry } from '../types';
+import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
 
@@ -38,6 +39,8 @@ export interface AppState {
   player?: boolean;
   /** The channel in the live preview box. */
   preview?: { id: string } | null;
+  /** The technical record of the last video closed in full screen. */
+  lastTech?: TechRecord | null;
 }
 
 export interface AppOps {
@@ -75,7 +78,7 @@ export interface AppOps {
   exitApp(): void;
   isFs(name: string | null): boolean;
   peekBar(): void;
-  dialog(markup: string, focusSelector?: string | null): void;
+  dialog(markup: string, focusSelector?: string | null, boxClass?: string): void;
   closeDialog(): void;
   // Built with the player control, the profile lock and the account control;
   // callers guard them until they are there.

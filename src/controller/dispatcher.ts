@@ -9,6 +9,7 @@ import { dayMonth, hhmm, weekday } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import type { ApiError, EpgProgramme } from '../types';
 import type { AppContext } from './context';
+import { favouriteNotice, toggleFavourite, type FavouriteChange } from './favourite';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
@@ -77,12 +78,8 @@ export function createDispatcher(ctx: AppContext) {
 
   // ---- favourites ----
 
-  /** The stored list first, then the account's other devices. */
-  function toggleFav(id: string): boolean | null {
-    if (!id) return null;
-    const on = store.toggleFav(id);
-    call(glob('Sync'), 'fav', scr().find ? scr().find(id) : null, on);
-    return on;
+  function toggleFav(id: string): FavouriteChange | null {
+    return toggleFavourite({ store, find: (x) => (scr().find ? scr().find(x) : null), sync: () => glob('Sync') }, id);
   }
 
   function favChannelCount(): number {
@@ -177,7 +174,7 @@ export function createDispatcher(ctx: AppContext) {
       if (btn) btn.classList.remove('busy');
     };
     refresh
-      .then(() => scr().loadAll())
+      .then(() => scr().loadAll({ refresh: true }))
       .then(
         () => {
           const dt = scr().data || { channels: [], movies: [], series: [] };
@@ -188,6 +185,7 @@ export function createDispatcher(ctx: AppContext) {
         },
         (err: ApiError) => {
           end();
+          if (err && err.overtaken) return;
           toast((err && err.message) || 'Não consegui atualizar a lista agora.');
         },
       );
@@ -270,21 +268,22 @@ export function createDispatcher(ctx: AppContext) {
     pg: (_el, a) => programmeDialog(num(a('data-i'))),
     'lv-fav': (_el, a) => {
       const id = a('data-id');
-      const on = toggleFav(id);
-      if (on === null) return;
+      const change = toggleFav(id);
+      if (change === null) return;
       call(scr(), 'favChanged', id);
-      toast(on ? 'Canal adicionado aos favoritos' : 'Canal removido dos favoritos');
+      toast(favouriteNotice(change, 'Canal adicionado aos favoritos', 'Canal removido dos favoritos'));
     },
     'ch-fav': (el, a) => {
-      const on = toggleFav(a('data-id'));
-      if (on === null) return;
+      const change = toggleFav(a('data-id'));
+      if (change === null) return;
+      const on = change.on;
       el.textContent = on ? '★' : '☆';
       el.classList.toggle('on', on);
       if (el.parentElement) el.parentElement.classList.toggle('fav', on);
       const group = withAttr(doc, 'data-cat', 'fav');
       const n = group ? group.querySelector('.n') : null;
       if (n) n.textContent = String(favChannelCount());
-      toast(on ? 'Canal adicionado aos favoritos' : 'Canal removido dos favoritos');
+      toast(favouriteNotice(change, 'Canal adicionado aos favoritos', 'Canal removido dos favoritos'));
     },
 
     // grids, title detail, home
@@ -298,10 +297,10 @@ export function createDispatcher(ctx: AppContext) {
       if (s) nav.focus(s);
     },
     fav: (el, a) => {
-      const on = toggleFav(a('data-id'));
-      if (on === null) return;
-      el.textContent = on ? '★ Nos favoritos' : '☆ Favoritar';
-      toast(on ? 'Adicionado aos favoritos' : 'Removido dos favoritos');
+      const change = toggleFav(a('data-id'));
+      if (change === null) return;
+      el.textContent = change.on ? '★ Nos favoritos' : '☆ Favoritar';
+      toast(favouriteNotice(change, 'Adicionado aos favoritos', 'Removido dos favoritos'));
     },
     'season-menu': () => call(scr(), 'seasonMenu'),
     'season-set': (_el, a) => call(scr(), 'seasonSet', num(a('data-season'))),

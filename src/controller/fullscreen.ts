@@ -1,11 +1,17 @@
 // Full-screen playback: opening titles and channels, taking a channel over from
 // the preview box without reopening it, zapping, reacting to the end and to
 // failures, and closing (saving the place, or handing the channel back).
-import { html, raw } from '../screens/html';
-import type { CatalogItem, Channel, Episode, KeyName, PlayerCallbacks, StageRect } from '../types';
+import type { CatalogItem, Channel, Episode, PlayerCallbacks, StageRect } from '../types';
 import type { AppContext } from './context';
 import { call } from './dispatcher';
+import { createDiag } from './diag';
+import { createNextCard } from './nextcard';
+import { createOkMenu } from './okmenu';
+import { createOpenNotice } from './opened';
+import { createOsd } from './osd';
+import type { PlayerParts } from './player-parts';
 import { controlState, createPreview, PreviewControl, RETRY_MS } from './preview';
+import { createResume } from './resume';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
@@ -40,43 +46,15 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   const find = (id: string): CatalogItem | null => (scr().find ? scr().find(String(id)) : null);
   const has = (name: string) => typeof app()[name] === 'function';
 
-  // ---- the overlay: the on-screen display's own module draws it when present ----
+  // ---- the overlay, drawn by the on-screen display ----
 
   function mount(item: CatalogItem, live: boolean): void {
-    if (has('mountOsd')) app().mountOsd(item, live);
-    else {
-      const old = doc.getElementById('player');
-      if (old && old.parentNode) old.parentNode.removeChild(old);
-      const el = doc.createElement('div');
-      el.id = 'player';
-      el.innerHTML = html`<div id="osd" class="osd${live ? ' live' : ''}">${raw(osdBody(item, live))}</div><div id="pmsg" hidden></div>`;
-      const stage = doc.getElementById('stage') || doc.body;
-      stage.appendChild(el);
-    }
+    app().mountOsd(item, live);
     st.player = true;
   }
 
-  function osdBody(item: CatalogItem, live: boolean): string {
-    if (has('osdHtml')) return String(app().osdHtml(item, live) || '');
-    const guide = live ? String(call(scr(), 'epgHtml', item) || '') : '';
-    return html`<div class="osd-top"><div class="eyebrow">${live ? 'Ao vivo' : ''}</div><h1 class="osd-title">${itemName(item)}</h1></div><div id="osd-epg">${raw(guide)}</div>`;
-  }
-
-  function msg(t: string): void {
-    if (has('msg')) {
-      app().msg(t);
-      return;
-    }
-    const el = doc.getElementById('pmsg');
-    if (!el) return;
-    if (!t) {
-      el.setAttribute('hidden', '');
-      el.innerHTML = '';
-      return;
-    }
-    el.removeAttribute('hidden');
-    el.innerHTML = t === 'spinner' ? String(call(scr(), 'loader') || '') : html`${t}`;
-  }
+  const osdBody = (item: CatalogItem, live: boolean): string => String(app().osdHtml(item, live) || '');
+  const msg = (t: string) => app().msg(t);
 
   function unmount(): void {
     const el = doc.getElementById('player');
@@ -249,7 +227,7 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     let backToBox = !!was && was.live && was.fromPreview;
     try {
       const s = call(player(), 'stats');
-      (ctx.state as unknown as Loose).lastVideo = { name: was ? itemName(was.item) : '', at: clock.now(), s };
+      ctx.state.lastTech = { name: was ? itemName(was.item) : '', at: clock.now(), s };
     } catch (e) {
       /* the technical record is only decoration */
     }
@@ -304,27 +282,6 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     }
   }
 
-  /**
-   * The least player keys until the on-screen display brings its own: leaving,
-   * zapping on live TV and pausing on demand.
-   */
-  function playerKey(k: KeyName): void {
-    if (k === 'back' || k === 'stop') {
-      closePlayer();
-      return;
-    }
-    if (!playing) return;
-    showOsd();
-    if (playing.live) {
-      if (k === 'up' || k === 'chdown') zap(-1);
-      else if (k === 'down' || k === 'chup') zap(1);
-      return;
-    }
-    if (k === 'playpause' || k === 'enter') call(player(), 'toggle');
-    else if (k === 'play') call(player(), 'play');
-    else if (k === 'pause') call(player(), 'pause');
-  }
-
   return {
     openPlayer,
     fullLive,
@@ -333,18 +290,29 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     zap,
     fullCallbacks,
     nextEpisode,
-    playerKey,
+    saveProgress,
     playing: () => playing,
   };
 }
 
 export type FullscreenControl = ReturnType<typeof createFullscreen>;
 
-/** The controller operations of the preview box and the full-screen player. */
+/** The controller operations of the preview box and the full-screen player with its companions. */
 export function createPlayerControl(ctx: AppContext) {
   const preview = createPreview(ctx);
   const full = createFullscreen(ctx, preview);
+  const parts = {} as PlayerParts;
+  parts.diag = createDiag(ctx);
+  parts.card = createNextCard(ctx, full, parts);
+  parts.okm = createOkMenu(ctx, full, parts);
+  parts.osd = createOsd(ctx, full, parts);
+  const { osd, diag, card, okm } = parts;
+  const resume = createResume(ctx, full.openPlayer);
   return {
+    ...companions(osd, diag, card, okm),
+    askResume: resume.askResume,
+    cancelResume: resume.cancelResume,
+    openedIn: createOpenNotice(ctx).openedIn,
     previewId: preview.previewId,
     startPreview: preview.startPreview,
     stopPreview: preview.stopPreview,
@@ -354,8 +322,38 @@ export function createPlayerControl(ctx: AppContext) {
     closePlayer: full.closePlayer,
     zap: full.zap,
     zapTo: full.zapTo,
-    playerKey: full.playerKey,
     nextEpisode: full.nextEpisode,
     playing: full.playing,
+  };
+}
+
+/** The operations of the overlay's companions that the rest of the controller calls. */
+function companions(osd: PlayerParts['osd'], diag: PlayerParts['diag'], card: PlayerParts['card'], okm: PlayerParts['okm']) {
+  return {
+    mountOsd: osd.mountOsd,
+    osdHtml: osd.osdHtml,
+    msg: osd.msg,
+    showOsd: osd.showOsd,
+    updateOsd: osd.updateOsd,
+    nudge: osd.nudge,
+    scrub: osd.scrub,
+    scrubCommit: osd.scrubCommit,
+    scrubCancel: osd.scrubCancel,
+    seekDrop: osd.seekDrop,
+    playerAction: osd.playerAction,
+    playerKey: osd.playerKey,
+    showDiag: diag.showDiag,
+    diagStop: diag.diagStop,
+    techInfo: diag.techInfo,
+    nxeCheck: card.nxeCheck,
+    nxeGo: card.nxeGo,
+    nxeOff: card.nxeOff,
+    nxeOn: card.nxeOn,
+    nxeHide: card.nxeHide,
+    okOpen: okm.okOpen,
+    okClose: okm.okClose,
+    okClear: okm.okClear,
+    okRedraw: okm.okRedraw,
+    noteLive: okm.noteLive,
   };
 }

@@ -53,7 +53,6 @@ export function createPending(d: PendingDeps) {
     login,
     home,
     profilesScreen,
-    detail: simple('detail', 'Detalhes', null),
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),
@@ -62,7 +61,6 @@ export function createPending(d: PendingDeps) {
     historyScreen: simple('history', 'Limpar histórico', 'account'),
     profileEdit: simple('pf-edit', 'Perfil', null),
     topAvatar: () => undefined,
-    prefetchVisible: () => undefined,
     heroKey: (_dir: string) => false,
   };
 }

@@ -103,10 +103,21 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
+  isMobile?: boolean;
+  hasTouch?: boolean;
 }
 
+/** The devices the touch UI is shown on, to spread into `openPage` options. */
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+export const TABLET = { viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true };
+
 export async function openPage(browser: Browser, url: string, opts: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: opts.viewport || { width: 1920, height: 1080 } });
+  const context = await browser.newContext({
+    viewport: opts.viewport || { width: 1920, height: 1080 },
+    isMobile: !!opts.isMobile,
+    hasTouch: !!opts.hasTouch,
+  });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);

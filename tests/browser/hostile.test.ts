@@ -70,6 +70,11 @@ const SCREENS: Array<[string, string]> = [
   ['grid search', "EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.gridState.cat = '@search'; Screens.gridState.query = EVIL[0]; Screens.grid('movies'); Screens.kbPress('q')"],
   ['grid search no match', "Screens.gridState.query = EVIL[1]; Screens.grid('movies')"],
   ['detail', 'Screens.detail(Screens.data.movies[0].id)'],
+  // A series page, its episode cards focused one by one, and its season list.
+  [
+    'detail series',
+    "Screens.detail(Screens.data.series[1].id); document.querySelectorAll('#ep-row .poster').forEach(function (p) { Nav.focus(p); }); Screens.seasonMenu(); Screens.seasonSet(1)",
+  ],
   ['live', 'Screens.live()'],
   ['live preview loading', "Screens.previewState(Screens.data.channels[1].id, 'loading')"],
   ['live preview error', "Screens.previewState(Screens.data.channels[2].id, 'error', EVIL.join(' '))"],
@@ -189,6 +194,78 @@ describe('a hostile catalogue', () => {
     const unexpected = p.errors.filter(
       (e) => !/^console: Failed to load resource: .* @ http:\/\/127\.0\.0\.1:(9\/|\d+\/x%22%20onerror)/.test(e),
     );
+    expect(unexpected).toEqual([]);
+    await p.close();
+  });
+  it('draws the full-screen overlay, the next-episode card, the resume prompt and the OK menu without running any of it', async () => {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + ';'],
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' },
+    });
+    const dialogs: string[] = [];
+    p.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const page = p.page;
+    await page.waitForFunction(() => (window as any).Screens && (window as any).Screens.data.channels.length === (window as any).EVIL.length && (window as any).App);
+    // Each step draws one part, which then must be on show.
+    const STEPS: Array<[string, string, string]> = [
+      ['movie overlay', 'App.openPlayer(Screens.data.movies[0].id, true); App.showOsd()', '#player #seek'],
+      ['movie message', "App.msg(EVIL.join(' '))", '#pmsg'],
+      ['movie diagnostics', "App.playerKey('info')", '#diag .dg-row'],
+      [
+        'episode card',
+        `App.closePlayer();
+         var s = Screens.data.series[0];
+         s.episodes.push({ id: 'e2' + EVIL[0], title: EVIL[1], season: 1, number: EVIL[2], stream: s.episodes[0].stream, seriesId: s.id, info: { title: EVIL[3], image: EVIL_LOGOS[0], duration: 2700 } });
+         App.openPlayer(s.episodes[0].id, true);
+         Player.duration = function () { return 2700; };
+         Player.position = function () { return 2690; };
+         App.playing().at -= 6000;
+         App.nxeCheck();
+         if (document.getElementById('nxe').hasAttribute('hidden')) throw new Error('no card');`,
+        '#nxe .nxe-title',
+      ],
+      ['resume prompt', "App.closePlayer(); Store.saveProgress(Screens.data.series[0].episodes[0].id, 600, 3000); App.askResume(Screens.data.series[0].episodes[0].id)", '#dialog .resume'],
+      ['resume prompt of a movie', "App.closeDialog(); Store.saveProgress(Screens.data.movies[1].id, 600, 3000); App.askResume(Screens.data.movies[1].id)", '#dialog .resume'],
+      [
+        'OK menu',
+        "App.closeDialog(); Screens.liveState.cat = 'all'; App.openPlayer(Screens.data.channels[0].id, true); App.playerKey('down'); App.playerKey('enter')",
+        '#okbar-box .okb',
+      ],
+      ['OK menu channel column', "App.playerKey('enter'); App.playerKey('right')", '#okd .okc-row'],
+      ['OK menu programme column', "App.playerKey('back'); App.playerKey('right'); App.playerKey('right'); App.playerKey('enter')", '#okd .okp-head'],
+      ['OK menu zoom box', "App.playerKey('back'); App.playerKey('right'); App.playerKey('right'); App.playerKey('enter')", '#okz .okz-v'],
+      ['technical information', 'App.closePlayer(); App.techInfo()', '#dialog .tech-last'],
+    ];
+    for (const [name, code, part] of STEPS) {
+      await page.evaluate(code);
+      await settle(page);
+      expect({ name, shown: await page.isVisible(part) }).toEqual({ name, shown: true });
+      const found = await page.evaluate(() => {
+        const stage = document.getElementById('stage')!;
+        const bad: string[] = [];
+        stage.querySelectorAll('*').forEach((el) => {
+          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+          // The video element plays from the stream player's own blob address.
+          const src = el.tagName === 'VIDEO' ? null : el.getAttribute('src');
+          if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
+          const style = el.getAttribute('style') || '';
+          if (/javascript:|expression\(/i.test(style) || (style.match(/url\(/g) || []).length > 1) bad.push('style ' + style);
+        });
+        return { hit: (window as any).__hit, bad };
+      });
+      expect({ name, ...found }).toEqual({ name, hit: 0, bad: [] });
+    }
+    // The texts came through as text.
+    const lf = (t: string) => t.replace(/\r\n|\r/g, '\n');
+    await page.evaluate("App.closeDialog(); App.openPlayer(Screens.data.channels[1].id, true)");
+    expect(await page.textContent('#player .osd-title')).toBe(lf(EVIL[1]));
+    expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
+    expect(dialogs).toEqual([]);
+    const unexpected = p.errors.filter((e) => !/^console: Failed to load resource: /.test(e));
     expect(unexpected).toEqual([]);
     await p.close();
   });

@@ -1,4 +1,5 @@
-// Media peer: serves the sample clip as on-demand HLS, as live HLS (a sliding
+// Media peer: serves the sample clip as on-demand HLS (also looped into a
+// 40-minute title, /vod/long.m3u8), as live HLS (a sliding
 // window over the four segments in a loop), as an endless MPEG-TS response and
 // as MP4 with byte ranges. Live streams also answer in the Xtream address form
 // (/live/<user>/<pass>/<n>.m3u8 and .ts), so that format fallbacks between
@@ -53,6 +54,20 @@ export function livePlaylist(elapsedMs: number, ended = false): string {
     lines.push(`#EXTINF:${SEG_SECONDS.toFixed(6)},`, `s${seq}.ts`);
   }
   if (ended) lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/** The length of the long on-demand title, /vod/long.m3u8: 40 minutes. */
+export const LONG_VOD_S = 2400;
+
+/** An on-demand HLS title of `seconds`: the four segments over and over, each pass a discontinuity. */
+export function longVod(seconds: number): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEG_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let i = 0; i * SEG_SECONDS < seconds; i++) {
+    if (i > 0 && i % SEGMENTS.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEG_SECONDS.toFixed(6)},`, `seg${i % SEGMENTS.length}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }
 
@@ -148,6 +163,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   const peer = await startPeer({
     '/vod': (req, res, raw) => {
       const name = req.path.slice('/vod/'.length);
+      if (name === 'long.m3u8') return text(res, 'application/vnd.apple.mpegurl', longVod(LONG_VOD_S));
       if (!/^(index\.m3u8|seg[0-3]\.ts)$/.test(name) || !sendFile(raw, res, join(MEDIA_DIR, 'hls', name))) notFound(res);
     },
     '/live': (req, res, raw) => live(req.path.slice('/live/'.length), res, raw),

@@ -6,6 +6,7 @@ import { request as httpRequest } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import type { Transport } from '../../src/platform';
 import { sendJson, startPeer, type Peer, type PeerRequest } from './peer';
+import { addDetailRoutes, type DetailScripts } from './panel-details';
 
 export interface Answer {
   status?: number;
@@ -85,6 +86,8 @@ export interface PanelPeer extends Peer {
   calls(method: string, path: string): PeerRequest[];
   /** The base address as `API_BASE` takes it. */
   base: string;
+  /** Title details, extras, trending titles and images scripted per title. */
+  details: DetailScripts;
 }
 
 function send(res: ServerResponse, a: Answer): void {
@@ -112,8 +115,7 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
   panel.base = peer.url + prefix;
 
   const paths = new Set(PANEL_ROUTES.map((r) => r[1]));
-  paths.forEach((path) => {
-    peer.route(prefix + path, (req, res) => {
+  const handle = (req: PeerRequest, res: ServerResponse) => {
       const own = req.path.slice(prefix.length);
       const key = req.method + ' ' + own;
       if (!(key in DEFAULTS)) {
@@ -129,8 +131,9 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
       if (queue && queue.length) s = queue.length > 1 ? queue.shift() : queue[0];
       const a = s === undefined ? { json: DEFAULTS[key] } : typeof s === 'function' ? s(req) : s;
       send(res, a);
-    });
-  });
+  };
+  paths.forEach((path) => peer.route(prefix + path, handle));
+  panel.details = addDetailRoutes(peer.route, prefix, handle, (req) => panel.token === null || req.headers.authorization === 'Bearer ' + panel.token);
 
   panel.script = (method, path, ...answers) => {
     scripts.set(method + ' ' + path, answers);

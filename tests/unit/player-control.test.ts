@@ -5,6 +5,7 @@ import { ALLOWANCE_MS, MIXED_TEXT, PREVIEW_FAILED, RETRY_MS } from '../../src/co
 import { createStore } from '../../src/core/store';
 import { memoryStorage, realClock } from '../../src/platform';
 import type { CatalogItem, Channel, PlayerCallbacks, StageRect } from '../../src/types';
+import { fakeNav } from './controller-fixture';
 
 const ch = (n: number): Channel => ({ id: 'c' + n, type: 'live', number: n, name: 'Canal ' + n, genre: 'A', poster: '', stream: 'http://h/live/u/p/' + n + '.ts', now: '', next: '', progress: 0 });
 
@@ -25,6 +26,7 @@ function setup(opts: { box?: boolean } = {}) {
     epBack: vi.fn(),
     loader: () => '<i class="dots"></i>',
     epgHtml: () => '',
+    epgLoad: vi.fn(),
   };
   const opened: Array<{ url: string; from: number; live: boolean; rect?: StageRect | null }> = [];
   let cb: PlayerCallbacks = {};
@@ -42,10 +44,13 @@ function setup(opts: { box?: boolean } = {}) {
     duration: () => dur,
     stats: () => ({ engine: 'x' }),
     toggle: vi.fn(),
+    isPaused: () => false,
+    seek: vi.fn(),
   };
   const store = createStore(memoryStorage(), realClock);
-  const nav = { focus: vi.fn() };
-  const ctx = { state: { stack: [{ name: 'home' }, { name: 'live' }] }, clock: realClock, doc: document, screens, player, store, nav, global: {} } as Record<string, unknown>;
+  const nav = fakeNav(document);
+  const config = { SEEK_STEP_SECONDS: 10 };
+  const ctx = { state: { stack: [{ name: 'home' }, { name: 'live' }] }, clock: realClock, doc: document, screens, player, store, nav, config, global: {} } as Record<string, unknown>;
   const control = createPlayerControl(ctx as never);
   const render = vi.fn();
   ctx.app = { ...control, render, toast: vi.fn() };

@@ -97,12 +97,13 @@ describe('reading and writing', () => {
     expect(store.isFav('m1')).toBe(false);
   });
 
-  it('storage full: set returns quietly and the old value stays', () => {
+  it('storage full: set returns quietly, says it did not write, and the old value stays', () => {
     const backing = memoryStorage({ 'rozire.sort': '"az"' });
     const full: KeyValue = { ...backing, setItem: () => { throw new Error('QuotaExceededError'); } };
     const store = createStore(full, realClock);
-    store.set('sort', 'new');
+    expect(store.set('sort', 'new')).toBe(false);
     expect(store.get('sort', '')).toBe('az');
+    expect(createStore(backing, realClock).set('sort', 'new')).toBe(true);
   });
 });
 
