@@ -24,13 +24,14 @@ export function call(obj: unknown, name: string, ...args: unknown[]): any {
 }
 
 /** A dialog button; `cls` is "primary", "danger" or empty. */
-function button(label: string, act: string, cls: string, id?: string): string {
+export function button(label: string, act: string, cls: string, id?: string): string {
   return html`<button class="btn${cls ? ' ' + cls : ''}" data-f data-act="${act}"${raw(
     id === undefined ? '' : html` data-id="${id}"`,
   )}>${label}</button>`;
 }
 
-function dialogBox(title: string, text: string, buttons: string[]): string {
+/** A dialog's heading, muted text and row of buttons. */
+export function dialogBox(title: string, text: string, buttons: string[]): string {
   return html`<h2 class="dlg-title">${title}</h2>${raw(text ? html`<p class="muted dlg-text">${text}</p>` : '')}<div class="actions">${raw(
     buttons.join(''),
   )}</div>`;

@@ -351,6 +351,10 @@ export function createStore(backing: KeyValue, clock: Clock) {
   }
 
   function saveProgress(id: string, pos: number, dur: number, extra?: Record<string, unknown>): void {
+    // A place the player cannot tell (a live edge, a stream without an end)
+    // is no place to resume at: stored, it would read back as null.
+    if (typeof pos !== 'number' || !isFinite(pos)) return;
+    if (typeof dur !== 'number' || !isFinite(dur) || dur < 0) dur = 0;
     const key = String(id);
     const map = progressMap();
     const finished = !!dur && pos / dur > FINISHED_SHARE;

@@ -103,6 +103,8 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** Installs Playwright's clock before the page loads: time flows, and a test can jump it ahead. */
+  clock?: boolean;
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
@@ -124,6 +126,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));

@@ -58,6 +58,8 @@ function boot(o: Options = {}) {
       return o.termsVersion ? o.termsVersion() : later({ version: null });
     }),
     terms: vi.fn(() => later({})),
+    // A panel without profiles answering: the device keeps its own.
+    profiles: vi.fn(() => fail({ network: true })),
     logout: vi.fn(() => {
       calls.push('logout:' + store.get('token', ''));
       return later({});
