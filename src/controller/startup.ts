@@ -164,6 +164,10 @@ export function createStartup(ctx: AppContext) {
 
   function signedIn(token: string, fresh?: boolean, retry?: boolean): void {
     store.set('token', token);
+    // The live proxy's first ask may have come before there was a token:
+    // with one now, the ticket is asked for before the first channel.
+    const proxy = ctx.global.LiveProxy as { refresh?: () => void } | undefined;
+    if (proxy && typeof proxy.refresh === 'function') proxy.refresh();
     // A round the viewer starts tries failed device downloads again; the automatic retry does not.
     // A new sign-in starts from nothing: the lists of the one before go.
     const devcat = ctx.global.DevCat as { forgetFailed?: () => void; reset?: () => void } | undefined;

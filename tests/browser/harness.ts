@@ -108,6 +108,8 @@ export interface OpenOptions {
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
+  /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -119,6 +121,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     viewport: opts.viewport || { width: 1920, height: 1080 },
     isMobile: !!opts.isMobile,
     hasTouch: !!opts.hasTouch,
+    ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors,
   });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {

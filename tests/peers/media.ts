@@ -5,7 +5,8 @@
 // (/live/<user>/<pass>/<n>.m3u8 and .ts), so that format fallbacks between
 // HLS and MPEG-TS reach the same channel. Faults: the `faults` switches of
 // every peer (status, hang, drop, noCors) per path, plus a mid-stream stall,
-// cutting the open MPEG-TS connections, a live stream that ends, and a
+// cutting the open MPEG-TS connections, a live stream that ends, every live
+// segment or playlist failing (a status, or a reset connection), and a
 // single-connection server that holds a second MPEG-TS connection while one is
 // open. An Xtream live address without extension answers MPEG-TS, as those
 // servers do.
@@ -30,6 +31,10 @@ export interface MediaPeer extends Peer {
   stall(on: boolean): void;
   /** Cuts every open MPEG-TS response. */
   dropStreams(): void;
+  /** While set, live segment requests answer this status, or have their connection reset. */
+  failSegments(answer: number | 'reset' | null): void;
+  /** While set, live playlists answer this status. */
+  failPlaylists(status: number | null): void;
   /**
    * While on, an MPEG-TS connection that arrives while another is open gets no
    * answer until every earlier one has closed, as a server that allows one
@@ -38,7 +43,7 @@ export interface MediaPeer extends Peer {
   singleConnection(on: boolean): void;
   /** MPEG-TS connections open now. */
   openStreams(): number;
-  /** Requests for live segments and MPEG-TS streams so far; held: MPEG-TS connections made to wait. */
+  /** Requests for live playlists, segments and MPEG-TS streams so far, failed ones included; held: MPEG-TS connections made to wait. */
   count(kind: 'playlist' | 'segment' | 'ts' | 'held'): number;
 }
 
@@ -81,11 +86,24 @@ function notFound(res: ServerResponse): void {
   res.end();
 }
 
+/** Answers a switched-on fault; false when there is none. */
+function failed(res: ServerResponse, raw: IncomingMessage, fault: number | 'reset' | null): boolean {
+  if (fault === null) return false;
+  if (fault === 'reset') raw.socket.destroy();
+  else {
+    res.writeHead(fault, { 'Content-Type': 'text/plain' });
+    res.end();
+  }
+  return true;
+}
+
 export async function startMediaPeer(): Promise<MediaPeer> {
   // Live time runs from a little before the start, so a fresh stream has a full window.
   const started = Date.now() - WINDOW * SEG_SECONDS * 1000;
   let ended = false;
   let stalled = false;
+  let segmentFault: number | 'reset' | null = null;
+  let playlistFault: number | null = null;
   let single = false;
   const waiting: Array<() => void> = [];
   const counts = { playlist: 0, segment: 0, ts: 0, held: 0 };
@@ -146,11 +164,13 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   function live(name: string, res: ServerResponse, raw: IncomingMessage): void {
     if (name.endsWith('.m3u8')) {
       counts.playlist++;
+      if (failed(res, raw, playlistFault)) return;
       return text(res, 'application/vnd.apple.mpegurl', livePlaylist(Date.now() - started, ended));
     }
     const m = /(?:^|\/)s(\d+)\.ts$/.exec(name);
     if (m) {
       counts.segment++;
+      if (failed(res, raw, segmentFault)) return;
       if (stalled) return; // no answer until the client gives up
       res.writeHead(200, { 'Content-Type': 'video/mp2t' });
       res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
@@ -183,6 +203,12 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     },
     stall: (on) => {
       stalled = on;
+    },
+    failSegments: (answer) => {
+      segmentFault = answer;
+    },
+    failPlaylists: (status) => {
+      playlistFault = status;
     },
     singleConnection: (on) => {
       single = on;

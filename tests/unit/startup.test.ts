@@ -9,6 +9,7 @@ import { createConfig, DEFAULT_SETTINGS } from '../../src/core/config';
 import { createStore } from '../../src/core/store';
 import { memoryStorage, realClock } from '../../src/platform';
 import { createScreens } from '../../src/screens/screens';
+import { createLiveProxy, FIRST_MS } from '../../src/playback/liveproxy';
 import type { ApiError, Catalog } from '../../src/types';
 
 const PAGE = readFileSync(join(__dirname, '../../www/index.html'), 'utf8');
@@ -193,6 +194,20 @@ describe('signedIn', () => {
     t.app.act(document.querySelector('[data-act="retry"]')!);
     await settle();
     expect(forgetFailed).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fresh sign-in asks the live proxy for a ticket that its first ask, made with no token, could not get', async () => {
+    const t = boot({ demo: false, stored: { termsAccepted: '1' } });
+    const liveTicket = vi.fn(() => later({ base: 'https://proxy.example', ticket: 'tk', exp: Math.floor(Date.now() / 1000) + 7200 }));
+    const proxy = createLiveProxy({ config: { LIVE_PROXY: 'https://proxy.example' }, api: () => ({ liveTicket, isDemo: () => false }), store: t.store, clock: realClock, https: () => true });
+    t.g.LiveProxy = proxy;
+    t.app.init();
+    await vi.advanceTimersByTimeAsync(FIRST_MS + 100);
+    expect(liveTicket).not.toHaveBeenCalled();
+    t.app.signedIn('panel-token', true);
+    expect(liveTicket).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(proxy.wrap('http://s/live/u/p/1.m3u8')).toMatch(/^https:\/\/proxy\.example\/p\/tk\/.+\/1\.m3u8$/);
   });
 
   it('a new sign-in from the form drops every list the loader held; a stored sign-in keeps them', async () => {
