@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { httpsFront, type HttpsServer } from '../peers/https';
 import { startMediaPeer, type MediaPeer } from '../peers/media';
 import { catalogInit, launch, openPage, serveDist, type OpenedPage, type Served } from './harness';
-import { press } from './live-kit';
+import { openLive, press } from './live-kit';
 
 export interface FaultRig {
   browser: Browser;
@@ -163,6 +163,14 @@ export async function reached(page: Page, end: End, timeout: number): Promise<vo
 export async function toFull(t: T): Promise<void> {
   await press(t.page, 'enter');
   await t.page.waitForSelector('#player');
+}
+
+/** Opens the live screen, waits for the first channel to play in the box, then takes it full screen and waits for it to play there. */
+export async function watchFull(t: T): Promise<void> {
+  await openLive(t.page);
+  await boxPlays(t.page);
+  await toFull(t);
+  await fullPlays(t.page);
 }
 
 export interface Scenario {

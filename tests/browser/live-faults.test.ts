@@ -24,7 +24,6 @@ import {
   channel,
   errs,
   faultRig,
-  fullPlays,
   HLS,
   livePage,
   hlsPath,
@@ -33,6 +32,7 @@ import {
   reached,
   runScenarios,
   toFull,
+  watchFull,
   TS,
   tsPath,
   waitErrs,
@@ -110,10 +110,7 @@ const SCENARIOS: Scenario[] = [
     n: [561],
     values: TS,
     async steps(t) {
-      await openLive(t.page);
-      await boxPlays(t.page);
-      await toFull(t);
-      await fullPlays(t.page);
+      await watchFull(t);
       rig.media.faults.set(tsPath(561), { status: 404 });
       rig.media.dropStreams();
       await waitErrs(t.page, 1);
@@ -135,10 +132,7 @@ const SCENARIOS: Scenario[] = [
     n: [571],
     values: TS,
     async steps(t) {
-      await openLive(t.page);
-      await boxPlays(t.page);
-      await toFull(t);
-      await fullPlays(t.page);
+      await watchFull(t);
       rig.media.faults.set(tsPath(571), { status: 404 });
       rig.media.dropStreams();
       await reached(t.page, { where: 'full', shows: LIVE_FAILED }, 30000);
