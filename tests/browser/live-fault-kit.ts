@@ -58,7 +58,7 @@ export const WATCH = `(() => {
       player = v;
       const open = v.open;
       const listen = v.listen;
-      v.open = function (url, from, opts, cb) { window.__opens.push(String(url)); return open.call(v, url, from, opts, watched(cb)); };
+      v.open = function (url, from, opts, cb) { window.__opens.push({ url: String(url), at: performance.now() }); return open.call(v, url, from, opts, watched(cb)); };
       v.listen = function (cb) { return listen.call(v, cb ? watched(cb) : cb); };
     },
   });
@@ -101,7 +101,10 @@ export const box = (page: Page) =>
   });
 
 export const errs = (page: Page) => page.evaluate(() => (window as any).__errs.map((e: { code: string }) => e.code) as string[]);
-export const opens = (page: Page) => page.evaluate(() => (window as any).__opens.length as number);
+/** The openings the page asked of the player, with the page's time of each. */
+export const opens = (page: Page) => page.evaluate(() => (window as any).__opens.slice() as Array<{ url: string; at: number }>);
+/** The page's time of each failure the player reported. */
+export const failedAt = (page: Page) => page.evaluate(() => (window as any).__errs.map((e: { at: number }) => e.at) as number[]);
 
 export async function waitErrs(page: Page, count: number, timeout = 30000): Promise<void> {
   await page.waitForFunction((k) => (window as any).__errs.length >= k, count, { timeout });

@@ -23,6 +23,7 @@ import {
   box,
   channel,
   errs,
+  failedAt,
   faultRig,
   HLS,
   livePage,
@@ -101,7 +102,7 @@ const SCENARIOS: Scenario[] = [
     end: { where: 'full', shows: MIXED_FULL },
     bound: 10000,
     async after(t) {
-      expect(await opens(t.page)).toBe(1);
+      expect(await opens(t.page)).toHaveLength(1);
       expect(rig.media.log.some((r) => r.path.indexOf('/live/u/p/521') === 0)).toBe(false);
     },
   },
@@ -163,8 +164,12 @@ const SCENARIOS: Scenario[] = [
     bound: 30000,
     async after(t) {
       await pastLastFailure(t.page, 2500);
+      // B and then A again were asked for within the 2 s of A's pending retry.
+      const asks = await opens(t.page);
+      const first = (await failedAt(t.page))[0];
+      expect(asks.map((o) => o.url)).toEqual([address(rig.media, 581), address(rig.media, 582), address(rig.media, 581)]);
+      expect(asks[2].at - first).toBeLessThan(2000);
       expect(asked(rig.media, tsPath(581))).toBe(2);
-      expect(asked(rig.media, tsPath(582))).toBe(1);
     },
   },
   {
