@@ -1,7 +1,7 @@
 // Least forms of the screens whose own modules are still to come: each draws
 // its root with the id the controller tests and its heading, so routes and
 // actions can be exercised end to end. Each screen's module replaces its entry.
-import type { Catalog, CatalogSection, Profile } from '../types';
+import type { Catalog, Profile } from '../types';
 import { html, raw } from './html';
 
 export interface PendingDeps {
@@ -31,14 +31,6 @@ export function createPending(d: PendingDeps) {
     );
   }
 
-  function home(): void {
-    const n = (k: CatalogSection) => d.data[k].length;
-    draw(
-      html`<div id="home" class="home"><h1>Início</h1><p class="muted">${n('channels')} canais · ${n('movies')} filmes · ${n('series')} séries</p><button class="btn" data-f data-act="menu" data-to="live">Ao vivo</button></div>`,
-      'home',
-    );
-  }
-
   function profilesScreen(manage?: boolean): void {
     const list = d.profiles();
     draw(
@@ -51,7 +43,6 @@ export function createPending(d: PendingDeps) {
 
   return {
     login,
-    home,
     profilesScreen,
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
@@ -61,6 +52,5 @@ export function createPending(d: PendingDeps) {
     historyScreen: simple('history', 'Limpar histórico', 'account'),
     profileEdit: simple('pf-edit', 'Perfil', null),
     topAvatar: () => undefined,
-    heroKey: (_dir: string) => false,
   };
 }
