@@ -79,7 +79,8 @@ G.Device = Device;
 const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App, nav: () => G.Nav });
 G.Screens = Screens;
 
-G.Sync = createSync({ store: Store, catalog: () => Screens, clock: realClock, demo: () => API.isDemo() });
+const Sync = createSync({ store: Store, catalog: () => Screens, clock: realClock, demo: () => API.isDemo() });
+G.Sync = Sync;
 
 const pageHttps = () => !!(G.location && G.location.protocol === 'https:');
 const LiveProxy = createLiveProxy({ config: CONFIG, api: () => G.API, store: Store, clock: realClock, https: pageHttps });
@@ -113,6 +114,7 @@ const App = createApp({
   device: Device,
   screens: Screens,
   player: Player,
+  sync: Sync,
   global: G,
 });
 G.App = App;

@@ -123,14 +123,16 @@ export const xhrTransport: Transport = (req) =>
     xhr.onabort = () => finish(() => reject({ kind: 'network' } as TransportFailure));
     xhr.ontimeout = () => finish(() => reject({ kind: 'timeout' } as TransportFailure));
     // Some engines ignore xhr.timeout; a timer of our own backs it up.
+    // It settles as a time-out first: the abort fires onabort at once, which
+    // would otherwise report the request as no connection.
     setTimeout(() => {
       if (done) return;
+      finish(() => reject({ kind: 'timeout' } as TransportFailure));
       try {
         xhr.abort();
       } catch (e) {
         /* already gone */
       }
-      finish(() => reject({ kind: 'timeout' } as TransportFailure));
     }, req.timeout + 50);
     try {
       xhr.send(req.body == null ? null : req.body);

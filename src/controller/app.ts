@@ -4,6 +4,7 @@ import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
+import { createProfileSession } from './profiles';
 import { createRoutes } from './routes';
 import { createLogout } from './signout';
 import { createStartup } from './startup';
@@ -12,7 +13,7 @@ export { TOAST_MS } from './routes';
 
 export function createApp(deps: AppDeps) {
   const ctx = { ...deps, state: { stack: [], asked: false, keepAlive: false, online: true } } as unknown as AppContext;
-  const { doc, store, screens, nav } = ctx;
+  const { doc, nav } = ctx;
 
   const startup = createStartup(ctx);
   const dispatcher = createDispatcher(ctx);
@@ -62,30 +63,10 @@ export function createApp(deps: AppDeps) {
     stage.style.top = Math.round((h - 1080 * scale) / 2) + 'px';
   }
 
-  function pfSync(): Promise<void> {
-    return Promise.resolve();
-  }
+  const profiles = createProfileSession(ctx, routes);
 
-  function pfPicker(): void {
-    ctx.state.stack = [{ name: 'profiles' }];
-    screens.profilesScreen(false);
-  }
-
-  function pfUse(id: string, _force?: boolean, _quiet?: boolean): void {
-    store.useProfile(id);
-    go('home');
-  }
-
-  function pfSave(p: { id: string | null; name: string; av: number }): void {
-    const saved = store.saveProfile({ id: p.id || '', name: p.name, av: p.av });
-    pfUse(saved.id, false, false);
-  }
-
-  // pfSave is reached by the dispatcher until the profile session brings its
-  // full form.
   const ops: AppOps & Record<string, unknown> = {
     go,
-    pfSave,
     init: startup.init,
     run: startup.run,
     start: startup.start,
@@ -100,11 +81,7 @@ export function createApp(deps: AppDeps) {
     setOnline,
     fit,
     toast,
-    pfSync,
-    pfPicker,
-    pfUse,
-    pfRelease: () => undefined,
-    pfPing: () => undefined,
+    ...profiles,
     saveMe: () => undefined,
     logout,
     leave,

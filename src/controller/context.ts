@@ -4,6 +4,7 @@ import type { ApiApi } from '../core/api';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
+import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock } from '../platform';
@@ -24,6 +25,8 @@ export interface AppDeps {
   device: DeviceApi;
   screens: ScreensApi;
   player: PlayerApi;
+  /** The viewing-history sync; the published `Sync` when not given. */
+  sync?: SyncApi;
   /** The global object, where the hooks for the native shells are published. */
   global: Record<string, unknown>;
 }

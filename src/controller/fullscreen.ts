@@ -10,7 +10,7 @@ import { createOkMenu } from './okmenu';
 import { createOpenNotice } from './opened';
 import { createOsd } from './osd';
 import type { PlayerParts } from './player-parts';
-import { controlState, createPreview, PreviewControl, RETRY_MS } from './preview';
+import { controlState, createPreview, type HandBack, PreviewControl, RETRY_MS } from './preview';
 import { createResume } from './resume';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -18,6 +18,8 @@ type Loose = Record<string, any>;
 
 export const LIVE_FAILED = 'Este canal não abriu agora. Tente outro canal.';
 export const VOD_FAILED = 'Não foi possível abrir este vídeo. Ele pode estar fora do ar ou num formato que este aparelho não toca.';
+/** A plain-HTTP stream refused by the HTTPS page, while no plain-HTTP version of the page is offered. */
+export const MIXED_FULL = 'Este servidor não tem conexão segura (https) e o navegador bloqueou o vídeo. Use o app da TV ou do Android.';
 /** An end this soon after opening belongs to the video before. */
 export const LATE_END_MS = 5000;
 export const FINISHED_SHARE = 0.95;
@@ -42,6 +44,10 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   const player = (): Loose => ctx.player as unknown as Loose;
   const glob = (name: string): Loose | undefined => (ctx.global ? (ctx.global[name] as Loose | undefined) : undefined);
   let playing: Playing | null = null;
+  /** How the full-screen stream stands: Back hands the box only a stream that plays or loads. */
+  let outcome: HandBack = 'loading';
+  /** Counts the callback sets handed out; a retry timer of an older set does nothing. */
+  let serial = 0;
 
   const find = (id: string): CatalogItem | null => (scr().find ? scr().find(String(id)) : null);
   const has = (name: string) => typeof app()[name] === 'function';
@@ -108,20 +114,29 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   function fullLive(id: string): void {
     const item = find(id);
     if (!item) return;
-    // A preview that gave up holds a dead stream; this OK starts it again instead.
-    if (preview.previewFailed(id)) {
-      preview.startPreview(id);
-      return;
-    }
+    const box = preview.boxState(id);
     playing = { item, live: true, fromPreview: true };
     delete st.retried['f' + item.id];
     okClear();
     call(app(), 'noteLive', item);
     mount(item, true);
+    // A box that failed or waits for its retry holds no live stream: the
+    // channel opens again in full screen, with full screen's own retry.
+    if (box === 'retry' || box === 'failed') {
+      call(player(), 'open', (item as Loose).stream, 0, { live: true }, fullCallbacks(item));
+      msg('spinner');
+      showOsd();
+      return;
+    }
     call(player(), 'setRect', null);
-    call(player(), 'listen', fullCallbacks(item));
-    msg('');
+    const callbacks = fullCallbacks(item);
+    call(player(), 'listen', callbacks);
+    outcome = box === 'loading' ? 'loading' : 'ok';
+    msg(outcome === 'loading' ? 'spinner' : '');
     showOsd();
+    // The engine reported the refusal already and stays silent: full screen
+    // goes straight to what it does for a refused plain-HTTP stream.
+    if (box === 'mixed') callbacks.onError!('MIXED');
   }
 
   // ---- channel changes ----
@@ -154,21 +169,28 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   // ---- callbacks ----
 
   function fullCallbacks(item: CatalogItem): PlayerCallbacks {
-    const mine = () => !!playing && playing.item === item;
+    const mine = ++serial;
+    // A new set is made for a new opening (the OK menu's reload included);
+    // a hand-over from the box says how its stream stands right after.
+    outcome = 'loading';
+    const ours = () => serial === mine && !!playing && playing.item === item;
     return {
       onTime(): void {
-        if (mine()) call(app(), 'updateOsd');
+        if (ours()) call(app(), 'updateOsd');
       },
       onBuffering(on: boolean): void {
-        if (mine()) msg(on ? 'spinner' : '');
+        if (!ours()) return;
+        outcome = on ? 'loading' : 'ok';
+        msg(on ? 'spinner' : '');
       },
       onReady(): void {
-        if (!mine()) return;
+        if (!ours()) return;
+        outcome = 'ok';
         msg('');
         if (playing && playing.live) call(app(), 'openedIn');
       },
       onEnd(): void {
-        if (!mine() || !playing || playing.live) return;
+        if (!ours() || !playing || playing.live) return;
         if (playing.at !== undefined && clock.now() - playing.at < LATE_END_MS) return;
         const d = Number(call(player(), 'duration')) || 0;
         const p = Number(call(player(), 'position')) || 0;
@@ -179,18 +201,20 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
         else closePlayer();
       },
       onError(code: string): void {
-        if (!mine() || !playing) return;
+        if (!ours() || !playing) return;
         if (code === 'MIXED') {
+          outcome = 'mixed';
           if (has('mixedOffer')) app().mixedOffer(item);
-          else msg(playing.live ? LIVE_FAILED : VOD_FAILED);
+          else msg(MIXED_FULL);
           return;
         }
+        outcome = 'failed';
         const key = 'f' + item.id;
         if (playing.live && !st.retried[key]) {
           st.retried[key] = 1;
           msg('spinner');
           clock.setTimeout(() => {
-            if (!mine()) return;
+            if (!ours()) return;
             call(player(), 'open', (item as Loose).stream, 0, { live: true }, fullCallbacks(item));
           }, RETRY_MS);
           return;
@@ -243,6 +267,7 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     }
     st.player = false;
     playing = null;
+    serial++;
     // Without a box on screen the video would stay full screen with no
     // controls: the channel then closes as any other title does.
     const r = backToBox ? ((call(scr(), 'previewRect') as StageRect | null) || null) : null;
@@ -252,10 +277,7 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     }
     if (backToBox && was && r) {
       const id = was.item.id;
-      st.preview = { id };
-      call(player(), 'setRect', r);
-      call(player(), 'listen', preview.previewCallbacks(id));
-      call(scr(), 'previewState', id, 'ok');
+      preview.takeBack(id, r, outcome);
       focusRow(id);
       return;
     }

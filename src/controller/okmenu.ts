@@ -8,6 +8,7 @@ import { channelCount, hhmm } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import type { Channel, EpgProgramme, KeyName } from '../types';
 import type { AppContext } from './context';
+import { favouriteNotice, toggleFavourite } from './favourite';
 import type { FullscreenControl } from './fullscreen';
 import {
   dayTab,
@@ -395,11 +396,10 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
         openChannels();
         return;
       case 'fav': {
-        const on = ctx.store.toggleFav(ch.id);
-        const sync = ctx.global.Sync as { fav?: (item: unknown, on: boolean) => void } | undefined;
-        if (sync && typeof sync.fav === 'function') sync.fav(ch, on);
+        const change = toggleFavourite({ store: ctx.store, find: () => ch, sync: () => ctx.global.Sync }, ch.id);
+        if (!change) return;
         scr().favChanged(ch.id);
-        ctx.app.toast(on ? 'Canal adicionado aos favoritos' : 'Canal removido dos favoritos');
+        ctx.app.toast(favouriteNotice(change, 'Canal adicionado aos favoritos', 'Canal removido dos favoritos'));
         okRender();
         return;
       }

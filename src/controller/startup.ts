@@ -164,6 +164,10 @@ export function createStartup(ctx: AppContext) {
 
   function signedIn(token: string, fresh?: boolean, retry?: boolean): void {
     store.set('token', token);
+    // The live proxy's first ask may have come before there was a token:
+    // with one now, the ticket is asked for before the first channel.
+    const proxy = ctx.global.LiveProxy as { refresh?: () => void } | undefined;
+    if (proxy && typeof proxy.refresh === 'function') proxy.refresh();
     // A round the viewer starts tries failed device downloads again; the automatic retry does not.
     // A new sign-in starts from nothing: the lists of the one before go.
     const devcat = ctx.global.DevCat as { forgetFailed?: () => void; reset?: () => void } | undefined;
@@ -199,6 +203,10 @@ export function createStartup(ctx: AppContext) {
     if (err.auth || err.status === 401 || err.status === 403) {
       store.del('token');
       start();
+      // The sign-in form says why: otherwise a list server that refuses the
+      // viewer sends every new sign-in back to the form without a word.
+      const top = ctx.state.stack[ctx.state.stack.length - 1];
+      if (err.message && top && top.name === 'login' && screens.lgFailed) screens.lgFailed(err.message);
       return;
     }
     if (!retry && (err.network || err.status >= 500)) {

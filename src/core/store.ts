@@ -310,6 +310,7 @@ export function createStore(backing: KeyValue, clock: Clock) {
     return m.favs[String(id)] === true;
   }
 
+  /** Answers whether `id` is a favourite now: a refused write (full storage) leaves it as it was. */
   function toggleFav(id: string): boolean {
     const key = String(id);
     const list = favList();
@@ -322,8 +323,8 @@ export function createStore(backing: KeyValue, clock: Clock) {
       list.unshift(key);
       added = true;
     }
-    set('favs', list.slice(0, MAX_FAVS));
-    return added;
+    const saved = set('favs', list.slice(0, MAX_FAVS));
+    return saved ? added : !added;
   }
 
   // ---- viewing progress ----
@@ -350,6 +351,10 @@ export function createStore(backing: KeyValue, clock: Clock) {
   }
 
   function saveProgress(id: string, pos: number, dur: number, extra?: Record<string, unknown>): void {
+    // A place the player cannot tell (a live edge, a stream without an end)
+    // is no place to resume at: stored, it would read back as null.
+    if (typeof pos !== 'number' || !isFinite(pos)) return;
+    if (typeof dur !== 'number' || !isFinite(dur) || dur < 0) dur = 0;
     const key = String(id);
     const map = progressMap();
     const finished = !!dur && pos / dur > FINISHED_SHARE;

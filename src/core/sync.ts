@@ -6,6 +6,7 @@
 // a profile is entered. Titles are matched across devices by their sync key.
 // Demonstration mode and a device without a token send nothing.
 import type { Catalog, CatalogItem, Episode, ProgressEntry, SyncBody, SyncHistory, SyncQueueEntry } from '../types';
+import { numIn, recordIn, textIn } from './read';
 import { idText } from './store';
 import { syncKey } from './sync-key';
 
@@ -50,16 +51,12 @@ export interface SyncDeps {
 
 type Loose = Record<string, unknown>;
 
-function isRecord(v: unknown): v is Loose {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const text = textIn;
 
+/** A number a field holds, or null. */
 function num(v: unknown): number | null {
-  return typeof v === 'number' && isFinite(v) ? v : null;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '';
+  const n = numIn(v);
+  return n === n ? n : null;
 }
 
 /** A stored or sent queue entry, or null when it is not one. */
@@ -235,7 +232,7 @@ export function createSync(d: SyncDeps) {
     const ids = Object.keys(raw);
     for (let i = 0; i < ids.length; i++) {
       const e = raw[ids[i]];
-      if (isRecord(e) && num(e.pos) !== null) out[ids[i]] = e as unknown as ProgressEntry;
+      if (recordIn(e) && num((e as Loose).pos) !== null) out[ids[i]] = e as unknown as ProgressEntry;
     }
     return out;
   }
@@ -391,8 +388,9 @@ export function createSync(d: SyncDeps) {
     }
   }
 
-  function apply(profile: string | null | undefined, history: SyncHistory | null | undefined): void {
-    if (!profile || !isRecord(history) || num(history.now) === null) return;
+  function apply(profile: string | null | undefined, given: SyncHistory | null | undefined): void {
+    const history = recordIn(given) as SyncHistory | null;
+    if (!profile || !history || num(history.now) === null) return;
     const skew = clock.now() - history.now * 1000;
     const pending = pendingTags(readQueue(profile));
     const map = progressMap(profile);

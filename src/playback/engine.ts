@@ -84,7 +84,9 @@ export interface EngineHost {
   toAndroid(): boolean;
   /**
    * The watchdog's window [from, from + 1200) holds this stuck time and nothing
-   * acted in it yet during this stall: a reopening runs once per window.
+   * acted in it yet during this stall of this opening: each window acts once,
+   * so a second check inside it never repeats a reopening. Every engine's
+   * window steps go through it.
    */
   windowOnce(stuckMs: number, from: number): boolean;
 }

@@ -4,7 +4,7 @@
 // windows and reports a failure once, after its own fallbacks are spent.
 import type { StageRect } from '../types';
 import type { Clock } from '../platform';
-import { bufferAround, gapTarget, inWindow } from './buffer';
+import { bufferAround, gapTarget, STALL_CODE, stalledOut } from './buffer';
 import type { EngineHost, EngineInfo, OpenRecord, PlayerEngine } from './engine';
 import { chooseFormat, isHlsAddress, type FormatChoice, type HostMemory, type HtmlMode } from './formats';
 import { createScriptLoader } from './loader';
@@ -14,7 +14,15 @@ import { createScriptLoader } from './loader';
 export const HLS_FILE = 'vendor/hls.js';
 export const TS_FILE = 'vendor/mpegts.js';
 const MANIFEST_FAILURES = ['manifestLoadError', 'manifestParsingError', 'manifestLoadTimeOut'];
+/** Failed loads of segments and playlists: hls.js retries them, the watchdog decides when to give up. */
+const LOAD_FAILURES = ['fragLoadError', 'fragLoadTimeOut', 'levelLoadError', 'levelLoadTimeOut'];
 const RESTART_MS = 1500;
+/** Watchdog windows of this engine (ms of stuck time). */
+export const GAP_WINDOW = 3000;
+export const RECOVER_WINDOW = 7000;
+export const REOPEN_WINDOW = 14000;
+/** Retries of the manifest and of playlists come this far apart, so all of them fit before the reopening window. */
+const RETRY_GAP_MS = 1000;
 
 /** One opening handed to the TV's own player. */
 export interface NativeOpening {
@@ -78,6 +86,8 @@ interface Opening {
   restarts: number;
   recoveries: number;
   native: boolean;
+  /** A segment or playlist load failed since the last segment loaded. */
+  loadFailing: boolean;
 }
 
 function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: boolean }, c: FormatChoice): Record<string, unknown> {
@@ -99,7 +109,7 @@ function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: bo
         maxTimeToFirstByteMs: Infinity,
         maxLoadTimeMs: manifestMs,
         timeoutRetry: { maxNumRetry: manifestRetries, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: manifestRetries, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
+        errorRetry: { maxNumRetry: manifestRetries, retryDelayMs: RETRY_GAP_MS, maxRetryDelayMs: RETRY_GAP_MS },
       },
     },
     playlistLoadPolicy: {
@@ -107,7 +117,7 @@ function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: bo
         maxTimeToFirstByteMs: 10000,
         maxLoadTimeMs: 20000,
         timeoutRetry: { maxNumRetry: 6, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: 6, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
+        errorRetry: { maxNumRetry: 6, retryDelayMs: RETRY_GAP_MS, maxRetryDelayMs: RETRY_GAP_MS },
       },
     },
     fragLoadPolicy: {
@@ -181,7 +191,21 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
   function fail(o: Opening, code: string): void {
     if (!current(o)) return;
     o.failed = true;
+    stopLoading();
     host.onError(o.choice.upgraded ? 'MIXED' : code);
+  }
+
+  /**
+   * A reported HLS stream loads nothing more while its message shows. The
+   * MPEG-TS player is left to the next opening: unloaded while still attached,
+   * it throws from the element's own events.
+   */
+  function stopLoading(): void {
+    try {
+      if (hls) hls.stopLoad();
+    } catch (e) {
+      /* a player that refuses to stop is closed by the next opening */
+    }
   }
 
   /** Closes this element and opens the same record again in another mode. */
@@ -215,7 +239,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       nativeTsOk: canNativeTs,
       wrap: d.wrap,
     });
-    const o: Opening = { v, live, choice, failed: false, played: false, loaded: false, restarts: 0, recoveries: 0, native: false };
+    const o: Opening = { v, live, choice, failed: false, played: false, loaded: false, restarts: 0, recoveries: 0, native: false, loadFailing: false };
     op = o;
     setRect(host.rect());
     zoom(host.zoomNow());
@@ -231,19 +255,19 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       }
     });
     v.addEventListener('timeupdate', () => {
-      if (op !== o || o.native) return;
+      if (op !== o || o.native || o.failed) return;
       const t = v.currentTime;
       if (host.stat().since && last !== null && t - last > 0.2 && !v.paused) host.buffering(false);
       last = t;
       host.onTime();
     });
     v.addEventListener('waiting', () => {
-      if (op !== o || o.native) return;
+      if (op !== o || o.native || o.failed) return;
       last = v.currentTime;
       host.buffering(true);
     });
     v.addEventListener('playing', () => {
-      if (op !== o) return;
+      if (op !== o || o.failed) return;
       host.buffering(false);
       host.onReady();
     });
@@ -379,7 +403,9 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
   }
 
   function hlsError(o: Opening, h: any, data: any): void {
-    if (hls !== h || !current(o) || !data || !data.fatal) return;
+    if (hls !== h || !current(o) || !data) return;
+    if (LOAD_FAILURES.indexOf(data.details) >= 0) o.loadFailing = true;
+    if (!data.fatal) return;
     const cur = host.cur();
     const type = String(data.type || 'otherError');
     const manifest = MANIFEST_FAILURES.indexOf(data.details) >= 0;
@@ -466,6 +492,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
           const cur = host.cur();
           if (!o.loaded && cur && o.live && !d.android && webFormat() === 'auto') d.memory.setHostFmt(cur.url, 'hls');
           o.loaded = true;
+          o.loadFailing = false;
           o.restarts = 0;
           const frag = data && data.frag;
           const st = (data && data.part && data.part.stats) || (frag && frag.stats);
@@ -577,7 +604,13 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       return;
     }
     const v = o.v;
-    if (inWindow(stuck, 3000)) {
+    // The reopening was the last step: a live stream still stuck this long
+    // after it is reported, instead of spinning with no end.
+    if (o.live && stalledOut(stuck, REOPEN_WINDOW)) {
+      fail(o, STALL_CODE);
+      return;
+    }
+    if (host.windowOnce(stuck, GAP_WINDOW)) {
       const to = gapTarget(v.currentTime, ranges(v));
       if (to !== null) {
         try {
@@ -586,8 +619,14 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
           /* the next window tries the next step */
         }
       }
-    } else if (inWindow(stuck, 7000)) {
+    } else if (host.windowOnce(stuck, RECOVER_WINDOW)) {
       if (!hls) return;
+      // Segments that keep failing do not come back by waiting for all of
+      // hls.js's retries and restarts: the controller's retry does better.
+      if (o.live && o.loadFailing) {
+        fail(o, 'HLS_networkError');
+        return;
+      }
       const b = bufferAround(v.currentTime, ranges(v));
       if (b.ahead > 2 || b.next !== null) {
         try {
@@ -596,7 +635,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
           /* ignored: the reopening comes next */
         }
       }
-    } else if (inWindow(stuck, 14000) && o.live) {
+    } else if (o.live && host.windowOnce(stuck, REOPEN_WINDOW)) {
       const cur = host.cur();
       if (cur) reopen(cur, ts ? 'ts' : 'hls');
     }

@@ -5,7 +5,7 @@
 // `engines`; without them the video-element engine plays everywhere.
 import type { Clock } from '../platform';
 import type { PlayerCallbacks, PlayerOpenOptions, StageRect } from '../types';
-import { BUF, bufferName, derivedFormat, freshStats, inWindow, reportBuffering, stallTime, type StatRecord } from './buffer';
+import { BUF, bufferName, createStallWindows, derivedFormat, freshStats, reportBuffering, stallTime, type StatRecord } from './buffer';
 import type { EngineHost, OpenRecord, PlayerEngine, PlayerStats } from './engine';
 import { createHostMemory } from './formats';
 import { createHtmlEngine, type NativeFactory } from './html-engine';
@@ -16,6 +16,10 @@ import { createHtmlEngine, type NativeFactory } from './html-engine';
 export const FULL: StageRect = { x: 0, y: 0, w: 1920, h: 1080 };
 
 export const WATCHDOG_MS = 1000;
+/** The failure of an opening whose address is missing or not text. */
+export const NO_URL = 'NO_URL';
+/** The failure of an opening that the engine refused by throwing. */
+export const OPEN_REFUSED = 'OPEN';
 
 /** An engine of the Android shell reports which native player it runs. */
 export interface AndroidEngine extends PlayerEngine {
@@ -70,11 +74,11 @@ export function createPlayer(d: PlayerDeps) {
   let zoomFactor = 1;
   let cur: OpenRecord | null = null;
   let stat: StatRecord = freshStats(clock.now());
+  let windows = createStallWindows();
+  /** Counts the openings, so that a late report can tell whether its opening is still the current one. */
+  let openings = 0;
   let watch: unknown = null;
   let layerEl: HTMLElement | null = null;
-  // The watchdog window that last acted, and for which stall (its start time).
-  let actedSince = 0;
-  let actedFrom = -1;
 
   function fire(name: CallbackName, arg?: unknown): void {
     const f = ev[name] as ((a?: unknown) => void) | undefined;
@@ -122,6 +126,7 @@ export function createPlayer(d: PlayerDeps) {
       fire('onBuffering', on);
     },
     stat: () => stat,
+    windowOnce: (stuck, from) => windows.once(stat.since, stuck, from),
     preset,
     onTime: () => fire('onTime'),
     onReady: () => fire('onReady'),
@@ -133,13 +138,6 @@ export function createPlayer(d: PlayerDeps) {
       engine = andr;
       andr.open(cur.url, 0, true);
       applyZoom();
-      return true;
-    },
-    windowOnce: (stuck, from) => {
-      if (!inWindow(stuck, from)) return false;
-      if (actedSince === stat.since && actedFrom === from) return false;
-      actedSince = stat.since;
-      actedFrom = from;
       return true;
     },
   };
@@ -232,25 +230,54 @@ export function createPlayer(d: PlayerDeps) {
     }, WATCHDOG_MS);
   }
 
-  function openStream(url: string, from?: number, options?: PlayerOpenOptions, callbacks?: PlayerCallbacks): void {
-    if (open) engine.close();
+  function closeEngine(): void {
+    try {
+      engine.close();
+    } catch (e) {
+      /* an engine that refuses to close is replaced all the same */
+    }
+  }
+
+  /** Reports a failure a tick later, to the opening that had it only. */
+  function failLater(code: string): void {
+    const mine = openings;
+    clock.setTimeout(() => {
+      if (open && openings === mine) fire('onError', code);
+    }, 0);
+  }
+
+  function openStream(url: unknown, from?: number, options?: PlayerOpenOptions, callbacks?: PlayerCallbacks): void {
+    if (open) closeEngine();
     const opts = options || {};
     const live = !!opts.live;
     engine = pick(live);
     ev = callbacks || {};
     open = true;
+    openings++;
     stat = freshStats(clock.now());
-    actedFrom = -1;
-    cur = { url, live };
+    windows = createStallWindows();
+    const address = typeof url === 'string' ? url : '';
+    cur = { url: address, live };
     setMode(opts.rect || null);
-    engine.open(url, from || 0, live);
+    // A record without an address fails like any stream that cannot play,
+    // instead of throwing with the page already made transparent.
+    if (!address) {
+      stopWatchdog();
+      failLater(NO_URL);
+      return;
+    }
+    try {
+      engine.open(address, from || 0, live);
+    } catch (e) {
+      failLater(OPEN_REFUSED);
+    }
     applyZoom();
     startWatchdog();
   }
 
   function close(): void {
     if (!open) return;
-    engine.close();
+    closeEngine();
     ev = {};
     open = false;
     paused = false;

@@ -26,6 +26,7 @@ import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
 import { createPoster } from './poster';
+import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
 import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
@@ -149,7 +150,17 @@ export function createScreens(d: ScreensDeps) {
     brandMark: termsPart.brandMark,
     setMenu,
     focusFirst: () => d.app().focusFirst(),
-    profiles: () => d.store.profiles(),
+  });
+
+  const profiles = createProfileScreens({
+    doc: d.doc,
+    root,
+    store: d.store,
+    appName: d.config.APP_NAME,
+    brandMark: termsPart.brandMark,
+    setMenu,
+    toast: (t) => d.app().toast(t),
+    nav,
   });
 
   // ---- poster cards and the movie and series grids ----
@@ -302,9 +313,9 @@ export function createScreens(d: ScreensDeps) {
     listsScreen: pending.listsScreen,
     listAddScreen: pending.listAddScreen,
     historyScreen: pending.historyScreen,
-    profilesScreen: pending.profilesScreen,
-    profileEdit: pending.profileEdit,
-    topAvatar: pending.topAvatar,
+    profilesScreen: profiles.profilesScreen,
+    profileEdit: profiles.profileEdit,
+    topAvatar: profiles.topAvatar,
     prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
     heroKey: homePart.heroKey,
@@ -318,6 +329,10 @@ export function createScreens(d: ScreensDeps) {
   }
 
   const m = {
+    // what the touch profile screens keep of the TV ones
+    AV_COUNT,
+    pfName: profiles.pfName,
+    pfDraft: profiles.pfDraft,
     vodCats: cat.vodCats,
     catOrder: cat.catOrder,
     dmy: H.dmy,
@@ -428,10 +443,18 @@ export function createScreens(d: ScreensDeps) {
     lgSave: form.lgSave,
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
-    /** A key of the on-screen keyboard; the sign-in field editor takes it first, then the grid's search. */
-    kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
+    /** Says on the sign-in form why the viewer is back there. */
+    lgFailed: (text: string) => form.setMsg(text, 'err'),
+    /** A key of the on-screen keyboard: the sign-in field editor first ("shift" goes nowhere else), then the profile name, then the grid's search. */
+    kbPress: (k: string): boolean => form.lgKey(k) || (k !== 'shift' && (profiles.pfKey(k) || gridPart.kbKey(k))),
     /** A recent search chosen under the search keyboard. */
     kbSet: (text: string): boolean => gridPart.kbSet(text),
+    // profiles and avatars
+    avatar: profiles.avatar,
+    maxProfiles: profiles.maxProfiles,
+    ensureProfile: profiles.ensureProfile,
+    pfAv: profiles.pfAv,
+    pfSave: profiles.pfSave,
     saveSearch: (text: string) => saveSearch(d.store, text),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,

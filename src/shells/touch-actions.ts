@@ -4,7 +4,7 @@
 // click listener notes the grid's place and the search text before the
 // controller acts on a tap, and a capture key listener keeps every key typed
 // into a text field inside the field.
-import { toggleFavourite } from '../controller/favourite';
+import { favouriteNotice, toggleFavourite } from '../controller/favourite';
 import { call, upTo, allWithAttr, type Loose, type TouchKit } from './touch-kit';
 import { CATEGORY_ATTRS } from './touch-state';
 import type { Widgets } from './touch-widgets';
@@ -65,8 +65,9 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
   // ---- favourites ----
 
   function fav(id: string): void {
-    const on = toggleFavourite({ store: kit.store, find: (x) => S.find(x), sync: () => kit.global.Sync }, id);
-    if (on === null) return;
+    const change = toggleFavourite({ store: kit.store, find: (x) => S.find(x), sync: () => kit.global.Sync }, id);
+    if (change === null) return;
+    const on = change.on;
     const controls = allWithAttr(kit.doc, 'data-m', 'fav');
     for (let i = 0; i < controls.length; i++) {
       const c = controls[i];
@@ -77,7 +78,7 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
         if (t) t.textContent = on ? 'Na sua lista' : 'Minha lista';
       }
     }
-    toast(on ? 'Adicionado aos favoritos' : 'Removido dos favoritos');
+    toast(favouriteNotice(change, 'Adicionado aos favoritos', 'Removido dos favoritos'));
   }
 
   // ---- the rows of other touch screens: shared state, then a redraw through Screens ----

@@ -103,9 +103,13 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** Installs Playwright's clock before the page loads: time flows, and a test can jump it ahead. */
+  clock?: boolean;
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
+  /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -117,6 +121,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     viewport: opts.viewport || { width: 1920, height: 1080 },
     isMobile: !!opts.isMobile,
     hasTouch: !!opts.hasTouch,
+    ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors,
   });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {
@@ -124,6 +129,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));

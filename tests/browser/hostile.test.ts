@@ -110,6 +110,8 @@ const SCREENS: Array<[string, string]> = [
   ['list add', 'Screens.listAddScreen()'],
   ['history', 'Screens.historyScreen()'],
   ['profile editor', 'Screens.profileEdit()'],
+  ['profile editor of a hostile name', "Screens.profileEdit(Store.profiles()[1].id); Screens.kbPress('x'); Screens.pfAv(EVIL[0])"],
+  ['profiles busy elsewhere', 'Store.setProfiles(Store.profiles().map(function (p) { p.busy = true; return p; })); Screens.profilesScreen(false)'],
   // The shared artwork and text helpers, used the way every poster and row uses them.
   [
     'posters and rows from the helpers',

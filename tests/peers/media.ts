@@ -5,7 +5,8 @@
 // (/live/<user>/<pass>/<n>.m3u8 and .ts), so that format fallbacks between
 // HLS and MPEG-TS reach the same channel. Faults: the `faults` switches of
 // every peer (status, hang, drop, noCors) per path, plus a mid-stream stall,
-// cutting the open MPEG-TS connections, and a live stream that ends.
+// cutting the open MPEG-TS connections, a live stream that ends, and every
+// live segment or playlist failing (a status, or a reset connection).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -27,7 +28,11 @@ export interface MediaPeer extends Peer {
   stall(on: boolean): void;
   /** Cuts every open MPEG-TS response. */
   dropStreams(): void;
-  /** Requests for live segments and MPEG-TS streams so far. */
+  /** While set, live segment requests answer this status, or have their connection reset. */
+  failSegments(answer: number | 'reset' | null): void;
+  /** While set, live playlists answer this status. */
+  failPlaylists(status: number | null): void;
+  /** Requests for live playlists, segments and MPEG-TS streams so far, failed ones included. */
   count(kind: 'playlist' | 'segment' | 'ts'): number;
 }
 
@@ -70,11 +75,24 @@ function notFound(res: ServerResponse): void {
   res.end();
 }
 
+/** Answers a switched-on fault; false when there is none. */
+function failed(res: ServerResponse, raw: IncomingMessage, fault: number | 'reset' | null): boolean {
+  if (fault === null) return false;
+  if (fault === 'reset') raw.socket.destroy();
+  else {
+    res.writeHead(fault, { 'Content-Type': 'text/plain' });
+    res.end();
+  }
+  return true;
+}
+
 export async function startMediaPeer(): Promise<MediaPeer> {
   // Live time runs from a little before the start, so a fresh stream has a full window.
   const started = Date.now() - WINDOW * SEG_SECONDS * 1000;
   let ended = false;
   let stalled = false;
+  let segmentFault: number | 'reset' | null = null;
+  let playlistFault: number | null = null;
   const counts = { playlist: 0, segment: 0, ts: 0 };
   const clipTs = readFileSync(join(MEDIA_DIR, 'clip.ts'));
   const timers = new Set<NodeJS.Timeout>();
@@ -113,11 +131,13 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   function live(name: string, res: ServerResponse, raw: IncomingMessage): void {
     if (name.endsWith('.m3u8')) {
       counts.playlist++;
+      if (failed(res, raw, playlistFault)) return;
       return text(res, 'application/vnd.apple.mpegurl', livePlaylist(Date.now() - started, ended));
     }
     const m = /(?:^|\/)s(\d+)\.ts$/.exec(name);
     if (m) {
       counts.segment++;
+      if (failed(res, raw, segmentFault)) return;
       if (stalled) return; // no answer until the client gives up
       res.writeHead(200, { 'Content-Type': 'video/mp2t' });
       res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
@@ -150,6 +170,12 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     },
     stall: (on) => {
       stalled = on;
+    },
+    failSegments: (answer) => {
+      segmentFault = answer;
+    },
+    failPlaylists: (status) => {
+      playlistFault = status;
     },
     dropStreams: () => {
       for (const r of streams) r.socket.destroy();

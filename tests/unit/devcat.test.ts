@@ -31,6 +31,12 @@ describe('one download per source', () => {
     expect(t.seen[0].url).toBe('http://prov.example:8080/player_api.php?username=ana&password=s3nh%40&action=get_live_categories');
   });
 
+  it('reads an answer with status 0 as no connection, never as "erro 0"', async () => {
+    const { dc, lines } = make((a) => (a === 'get_live_streams' ? { status: 0, text: '' } : ok([])));
+    await expect(dc.load(XT)).rejects.toEqual({ auth: false, status: 0, network: true, message: 'Não consegui baixar a lista nesta TV.' });
+    expect(lines).toEqual(['[devcat] falhou http://prov.example:8080/player_api.php']);
+  });
+
   it('fails every caller with the 403, fails a fourth call without asking, and asks again after reset', async () => {
     const { dc, t } = make((a) => (a === 'get_vod_streams' ? { status: 403, text: 'Forbidden' } : ok([])));
     const all = await Promise.allSettled([dc.load(XT), dc.load(XT), dc.load(XT)]);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { toggleFavourite } from '../../src/controller/favourite';
+import { FAV_NOT_SAVED, favouriteNotice, toggleFavourite } from '../../src/controller/favourite';
 import { createStore } from '../../src/core/store';
 import { memoryStorage } from '../../src/platform';
 import type { Movie } from '../../src/types';
@@ -26,12 +26,31 @@ describe('the shared favourite toggle', () => {
     const store = createStore(memoryStorage(), clock);
     const fav = vi.fn();
     const d = { store, find: (id: string) => (id === 'm1' ? FILM : null), sync: () => ({ fav }) };
-    expect(toggleFavourite(d, 'm1')).toBe(true);
-    expect(toggleFavourite(d, 'gone')).toBe(true);
+    expect(toggleFavourite(d, 'm1')).toEqual({ on: true, saved: true });
+    expect(toggleFavourite(d, 'gone')).toEqual({ on: true, saved: true });
     expect(toggleFavourite(d, '')).toBeNull();
-    expect(toggleFavourite({ ...d, sync: () => undefined }, 'm1')).toBe(false);
+    expect(toggleFavourite({ ...d, sync: () => undefined }, 'm1')).toEqual({ on: false, saved: true });
     expect(store.get('favs', [])).toEqual(['gone']);
     expect(fav.mock.calls).toEqual([[FILM, true]]);
+  });
+
+  it('with storage full, changes nothing, tells no other device and says so', () => {
+    const clock = { now: () => 1, setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
+    const backing = memoryStorage();
+    const store = createStore(backing, clock);
+    store.toggleFav('m9');
+    backing.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const fav = vi.fn();
+    const d = { store, find: () => FILM, sync: () => ({ fav }) };
+    const add = toggleFavourite(d, 'm1')!;
+    expect(add).toEqual({ on: false, saved: false });
+    expect(favouriteNotice(add, 'Adicionado aos favoritos', 'Removido dos favoritos')).toBe(FAV_NOT_SAVED);
+    expect(toggleFavourite(d, 'm9')).toEqual({ on: true, saved: false });
+    expect(store.isFav('m1')).toBe(false);
+    expect(store.get('favs', [])).toEqual(['m9']);
+    expect(fav).not.toHaveBeenCalled();
   });
 
   it('"Minha lista" turns into "Na sua lista" with the heart of the same title, and back, with its toasts', () => {
