@@ -110,6 +110,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
   ignoreHTTPSErrors?: boolean;
+  /** Answers the Android shell's local fetch service (the images and requests it relays), as the shell would. */
+  shellFetch?: boolean;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -130,6 +132,17 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
   if (opts.clock) await context.clock.install();
+  if (opts.shellFetch) {
+    await context.route(/^http:\/\/vusk-fetch\.local\//, async (route) => {
+      try {
+        const real = new URL(route.request().url()).searchParams.get('u') || '';
+        await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
+      } catch (e) {
+        // A request still on its way when the page closes has no one to answer.
+        if (!/disposed|closed/i.test(String(e))) throw e;
+      }
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));

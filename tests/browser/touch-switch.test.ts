@@ -178,7 +178,7 @@ describe('the mode switch reloads the page in the chosen mode', () => {
   });
 
   it('in the Android shell: the shell keeps the mode, and the reloaded address carries no mobile', async () => {
-    const p = await openPage(env.browser, env.site.url + '/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN, init: androidApp });
+    const p = await openPage(env.browser, env.site.url + '/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN, init: androidApp, shellFetch: true });
     const page = p.page;
     await page.waitForSelector('#home');
     expect(await page.evaluate(() => (window as any).__standInShell.orientations)).toEqual(['portrait']);
