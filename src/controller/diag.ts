@@ -114,6 +114,7 @@ export function createDiag(ctx: AppContext) {
         ctx.config.APP_VERSION
       } · ${ctx.device.mac()}</p><div class="actions"><button class="btn primary" data-f data-act="close-dialog">Fechar</button></div></div>`,
       '[data-act="close-dialog"]',
+      'wide',
     );
   }
 

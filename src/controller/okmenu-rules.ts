@@ -90,15 +90,38 @@ export function liveHintHtml(state: 'closed' | 'back' | 'open'): string {
   return LIVE_MARK + ' ' + hintHtml(parts);
 }
 
-const svg = (body: string) =>
-  '<svg viewBox="0 0 24 24" width="40" height="40" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' + body + '</svg>';
+const svg = (body: string, fill = 'none') =>
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="40" height="40" fill="' + fill + '" stroke="#f3f4f8" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' + body + '</svg>';
 
-/** The line icons of the menu's buttons. */
+const STAR = '<path d="M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9z"/>';
+
+/** The line icons of the menu's buttons, drawn on a 24 by 24 box. */
 export const OKI: Record<OkKeyName, string> = {
   ch: svg('<path d="M8 6h12M8 12h12M8 18h12"/><circle cx="4" cy="6" r="1"/><circle cx="4" cy="12" r="1"/><circle cx="4" cy="18" r="1"/>'),
-  fav: svg('<path d="M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9z"/>'),
+  fav: svg(STAR),
   pg: svg('<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>'),
   prev: svg('<path d="M9 14L4 9l5-5"/><path d="M4 9h11a5 5 0 0 1 0 10h-3"/>'),
   zoom: svg('<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>'),
   reload: svg('<path d="M20 12a8 8 0 1 1-2.3-5.7"/><path d="M20 4v5h-5"/>'),
 };
+
+/** The star of a channel that is a favourite: filled. */
+export const OKI_FAV_ON = svg(STAR, '#ffb347');
+
+const iconCache: Record<string, string> = {};
+
+/**
+ * A button's icon as a picture of its drawing rather than inline drawing
+ * markup: the menu opens within a frame on slow TVs, and a picture costs the
+ * layout nothing.
+ */
+export function okIcon(k: OkKeyName, on: boolean): string {
+  const key = k + (on ? '+' : '');
+  let out = iconCache[key];
+  if (out === undefined) {
+    const drawing = on && k === 'fav' ? OKI_FAV_ON : OKI[k];
+    out = html`<i class="oki" style="${"background-image:url('data:image/svg+xml," + encodeURIComponent(drawing) + "')"}"></i>`;
+    iconCache[key] = out;
+  }
+  return out;
+}

@@ -19,7 +19,7 @@ import {
   OK_IDLE_MS,
   OK_PG,
   OK_ROWS,
-  OKI,
+  okIcon,
   cycleGroups,
   rowWindow,
   stepGroup,
@@ -33,6 +33,27 @@ import { controlState } from './preview';
 import { zoomPct } from './texts';
 
 const ROW: OkKeyName[] = ['ch', 'fav', 'pg', 'prev', 'zoom', 'reload'];
+
+/** The rows element of the channel column, with what it shows. */
+type RowsBox = HTMLElement & { __rows?: { list: Channel[]; cur: Channel | null; first: number; last: number } | null };
+
+/** Writes markup into an element unless it holds exactly that already. */
+function writeHtml(el: HTMLElement, markup: string): void {
+  const held = el as HTMLElement & { __html?: string };
+  if (held.__html === markup) return;
+  held.__html = markup;
+  el.innerHTML = markup;
+}
+
+function mark(el: Element, cls: string, on: boolean): void {
+  if (el.classList.contains(cls) !== on) el.classList.toggle(cls, on);
+}
+
+function showEl(el: HTMLElement, on: boolean): void {
+  if (el.hasAttribute('hidden') === !on) return;
+  if (on) el.removeAttribute('hidden');
+  else el.setAttribute('hidden', '');
+}
 
 export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: PlayerParts) {
   const { doc, clock: time } = ctx;
@@ -111,12 +132,16 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
   }
 
   // ---- drawing ----
+  // Keys must answer within a frame on a slow TV: each part is written only
+  // when its markup changed, focus marks move by class, and the channel rows
+  // in view are added and removed one by one as the window slides.
 
   function rowKeys(): OkKeyName[] {
     return previous() ? ROW : ROW.filter((k) => k !== 'prev');
   }
 
-  function okBarHtml(): string {
+  /** The row's buttons, the one at `focus` marked (none for null). */
+  function buttonsHtml(focus: string | null): string {
     const ch = live();
     if (!okm || !ch) return '';
     const keys = rowKeys();
@@ -138,12 +163,22 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
         label = 'Zoom';
         sub = zoomNow() + '%';
       } else label = 'Recarregar';
-      const cls = 'okb' + (okm.k === k && okm.panel !== 'zoom' ? ' focused' : '') + (k === 'fav' && fav ? ' on' : '');
-      out += html`<div class="${cls}" data-pact="ok-${k}">${raw(OKI[k])}<span class="okb-l">${label}</span>${raw(
+      const cls = 'okb' + (focus === k ? ' focused' : '') + (k === 'fav' && fav ? ' on' : '');
+      out += html`<div class="${cls}" data-pact="ok-${k}">${raw(okIcon(k, k === 'fav' && fav))}<span class="okb-l">${label}</span>${raw(
         sub ? html`<span class="okb-s">${sub}</span>` : '',
       )}</div>`;
     }
     return html`<div class="okbar">${raw(out)}</div>`;
+  }
+
+  /** The focused button of the row, or null while the zoom box is open or the back arrow holds the focus. */
+  function barFocus(): string | null {
+    return okm && okm.panel !== 'zoom' && okm.k !== 'back' ? okm.k : null;
+  }
+
+  /** The button row as the display draws it with the menu open. */
+  function okBarHtml(): string {
+    return buttonsHtml(barFocus());
   }
 
   function liveHint(): string {
@@ -154,52 +189,64 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
   function okRender(): void {
     const osd = byId('osd');
     if (!live() || !osd) return;
-    osd.classList.toggle('okm', !!okm);
+    if (osd.classList.contains('okm') !== !!okm) osd.classList.toggle('okm', !!okm);
     if (okm) parts.osd.holdOsd();
     const back = byId('osd-back');
-    if (back) back.classList.toggle('focused', !!okm && okm.k === 'back' && !okm.panel);
+    if (back) mark(back, 'focused', !!okm && okm.k === 'back' && !okm.panel);
     const bar = byId('okbar-box');
     const hint = byId('live-hint');
     const side = byId('okd');
     const panel = okm ? okm.panel : null;
     if (panel === 'ch' || panel === 'pg') {
-      if (bar) bar.setAttribute('hidden', '');
-      if (hint) hint.setAttribute('hidden', '');
+      if (bar) showEl(bar, false);
+      if (hint) showEl(hint, false);
       if (side) {
-        side.innerHTML = panel === 'ch' ? okChHtml() : okPgHtml();
-        side.className = 'okd ' + (panel === 'ch' ? 'okd-ch' : 'okd-pg');
-        side.removeAttribute('hidden');
+        const cls = 'okd ' + (panel === 'ch' ? 'okd-ch' : 'okd-pg');
+        if (side.className !== cls) side.className = cls;
+        if (panel === 'ch') renderChannels(side);
+        else writeHtml(side, okPgHtml());
+        showEl(side, true);
       }
     } else {
       if (side) {
-        side.setAttribute('hidden', '');
-        side.innerHTML = '';
+        showEl(side, false);
+        writeHtml(side, '');
       }
       if (bar) {
-        bar.removeAttribute('hidden');
-        bar.innerHTML = okBarHtml();
+        showEl(bar, true);
+        renderBar(bar);
       }
       if (hint) {
-        hint.removeAttribute('hidden');
-        hint.innerHTML = liveHint();
+        showEl(hint, true);
+        writeHtml(hint, liveHint());
       }
     }
     renderZoom();
+  }
+
+  function renderBar(bar: HTMLElement): void {
+    writeHtml(bar, buttonsHtml(null));
+    const focus = barFocus();
+    const list = bar.querySelectorAll('.okb');
+    for (let i = 0; i < list.length; i++) mark(list[i], 'focused', list[i].getAttribute('data-pact') === 'ok-' + focus);
   }
 
   function renderZoom(): void {
     const box = byId('okz');
     if (!box) return;
     if (!okm || okm.panel !== 'zoom') {
-      box.setAttribute('hidden', '');
-      box.innerHTML = '';
+      showEl(box, false);
+      writeHtml(box, '');
       return;
     }
     const z = zoomNow();
-    box.innerHTML = html`<div class="okz-head">Zoom da tela</div><div class="okz-row"><span class="okz-b${z <= 100 ? ' off' : ''}" data-pact="ok-zout">−</span><span class="okz-v">${z}%</span><span class="okz-b${
-      z >= 150 ? ' off' : ''
-    }" data-pact="ok-zin">+</span></div><div class="ok-foot">${raw(hintHtml([[['◀'], ' afasta'], [['▶'], ' aproxima'], [['OK'], ' fecha']]))}</div>`;
-    box.removeAttribute('hidden');
+    writeHtml(
+      box,
+      html`<div class="okz-head">Zoom da tela</div><div class="okz-row"><span class="okz-b${z <= 100 ? ' off' : ''}" data-pact="ok-zout">−</span><span class="okz-v">${z}%</span><span class="okz-b${
+        z >= 150 ? ' off' : ''
+      }" data-pact="ok-zin">+</span></div><div class="ok-foot">${raw(hintHtml([[['◀'], ' afasta'], [['▶'], ' aproxima'], [['OK'], ' fecha']]))}</div>`,
+    );
+    showEl(box, true);
     placeZoom(box);
   }
 
@@ -234,37 +281,82 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
     return scr().liveList(cat) || [];
   }
 
-  function okChHtml(): string {
-    if (!okm) return '';
-    const ch = live();
-    const list = groupList(okm.cat);
-    const n = list.length;
-    let rows = '';
-    if (!n) rows = html`<div class="ok-empty">Nenhum canal nesta categoria.</div>`;
-    else {
-      const first = rowWindow(n, okm.ci, OK_ROWS);
-      const last = Math.min(n, first + OK_ROWS);
-      for (let i = first; i < last; i++) rows += chRow(list[i], i, list[i] === ch, i === okm.ci);
+  const CH_FOOT = hintHtml([[['▲', '▼'], ' escolhe'], [['OK'], ' assiste'], [['◀', '▶'], ' categoria']]);
+
+  /** The column's frame once, then its head and its rows. */
+  function renderChannels(side: HTMLElement): void {
+    if (!okm) return;
+    let head = side.querySelector('.okc-head') as HTMLElement | null;
+    let box = side.querySelector('.okc-rows') as RowsBox | null;
+    if (!head || !box) {
+      writeHtml(side, html`<div class="okc-head"></div><div class="okc-rows"></div><div class="ok-foot">${raw(CH_FOOT)}</div>`);
+      head = side.querySelector('.okc-head') as HTMLElement;
+      box = side.querySelector('.okc-rows') as RowsBox;
     }
-    return html`<div class="okc-head"><span class="ok-arr" data-pact="ok-catprev">◀</span><span class="okc-name">${scr().catName(
-      okm.cat,
-    )}</span><span class="ok-arr" data-pact="ok-catnext">▶</span><span class="okc-n">${channelCount(n)}</span></div><div class="okc-rows">${raw(
-      rows,
-    )}</div><div class="ok-foot">${raw(hintHtml([[['▲', '▼'], ' escolhe'], [['OK'], ' assiste'], [['◀', '▶'], ' categoria']]))}</div>`;
+    const list = groupList(okm.cat);
+    writeHtml(
+      head,
+      html`<span class="ok-arr" data-pact="ok-catprev">◀</span><span class="okc-name">${scr().catName(okm.cat)}</span><span class="ok-arr" data-pact="ok-catnext">▶</span><span class="okc-n">${channelCount(
+        list.length,
+      )}</span>`,
+    );
+    renderRows(box, list);
   }
 
-  function chRow(c: Channel, i: number, current: boolean, focused: boolean): string {
+  function renderRows(box: RowsBox, list: Channel[]): void {
+    if (!okm) return;
+    const ch = live();
+    const n = list.length;
+    if (!n) {
+      box.__rows = null;
+      writeHtml(box, html`<div class="ok-empty">Nenhum canal nesta categoria.</div>`);
+      return;
+    }
+    const first = rowWindow(n, okm.ci, OK_ROWS);
+    const last = Math.min(n, first + OK_ROWS);
+    const was = box.__rows;
+    if (!was || was.list !== list || was.cur !== ch || last <= was.first || first >= was.last) {
+      let out = '';
+      for (let i = first; i < last; i++) out += chRow(list[i], i, list[i] === ch);
+      writeHtml(box, out);
+    } else {
+      // The window slid: drop the rows that left it, add the ones that came in.
+      for (let el = box.firstElementChild; el; ) {
+        const next = el.nextElementSibling;
+        const i = Number(el.getAttribute('data-i'));
+        if (i < first || i >= last) box.removeChild(el);
+        el = next;
+      }
+      let before = '';
+      for (let i = first; i < was.first; i++) before += chRow(list[i], i, list[i] === ch);
+      let after = '';
+      for (let i = was.last; i < last; i++) after += chRow(list[i], i, list[i] === ch);
+      if (before) box.insertAdjacentHTML('afterbegin', before);
+      if (after) box.insertAdjacentHTML('beforeend', after);
+      (box as HTMLElement & { __html?: string }).__html = undefined;
+    }
+    box.__rows = { list, cur: ch, first, last };
+    for (let el = box.firstElementChild; el; el = el.nextElementSibling) mark(el, 'focused', Number(el.getAttribute('data-i')) === okm.ci);
+  }
+
+  function chRow(c: Channel, i: number, current: boolean): string {
     const now = scr().epgNow(c);
     let line = '';
     if (now && now.title) {
       line = html`<span class="okc-now">${now.title}</span>`;
       if (typeof now.pct === 'number') line += html`<i class="okc-bar"><b style="width:${Math.max(0, Math.min(100, now.pct))}%"></b></i>`;
     }
-    const cls = 'okc-row' + (current ? ' cur' : '') + (focused ? ' focused' : '');
     const num = c.number === undefined || c.number === null ? '' : String(c.number);
-    return html`<div class="${cls}" data-pact="ok-play" data-i="${i}"><span class="okc-num">${num}</span>${raw(scr().chLogo(c))}<div class="okc-txt"><div class="okc-ch">${
+    return html`<div class="okc-row${current ? ' cur' : ''}" data-pact="ok-play" data-i="${i}"><span class="okc-num">${num}</span>${raw(scr().chLogo(c))}<div class="okc-txt"><div class="okc-ch">${
       c.name
     }</div>${raw(line)}</div>${raw(current ? html`<span class="okc-tag">ASSISTINDO</span>` : '')}</div>`;
+  }
+
+  /** The rows drawn again from scratch, for guide data that arrived. */
+  function redrawRows(): void {
+    const box = doc.querySelector('#okd .okc-rows') as RowsBox | null;
+    if (box) box.__rows = null;
+    okRender();
   }
 
   /** Guide for the channel playing and the rows from the window's first to three past the visible ones. */
@@ -282,7 +374,7 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
       const line = byId('osd-epg');
       const p = live();
       if (line && p === ch) line.innerHTML = scr().epgHtml(ch);
-      if (okm && okm.panel === 'ch' && p === ch) okRender();
+      if (okm && okm.panel === 'ch' && p === ch) redrawRows();
     });
     sync = false;
   }

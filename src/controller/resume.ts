@@ -56,7 +56,7 @@ export function createResume(ctx: AppContext, openPlayer: (id: string, fromStart
     }
     const ep = item as Episode;
     const series = ep.seriesId ? ctx.screens.find(ep.seriesId) : null;
-    ctx.app.dialog(resumeHtml(item, series, entry), '[data-act="play-resume"]');
+    ctx.app.dialog(resumeHtml(item, series, entry), '[data-act="play-resume"]', 'wide');
     fillTimer = time.setTimeout(() => {
       fillTimer = null;
       const fill = doc.getElementById('resume-fill');

@@ -267,3 +267,62 @@ describe('starting with profiles', () => {
     await p.close();
   });
 });
+
+describe('the profile screens by the remote', () => {
+  it('walks the picker, manage mode and the editor: back arrow, keyboard, avatar grid, buttons', async () => {
+    const p = await openPage(browser, demoSite.url + '/index.html', {
+      storage: {
+        'rozire.termsAccepted': '"1"',
+        'rozire.token': '"mock-badge"',
+        'rozire.profiles': '[{"id":"p1","name":"Ana","av":1},{"id":"p2","name":"Beto","av":2}]',
+      },
+    });
+    const page = p.page;
+    const focused = () =>
+      page.evaluate(() => {
+        const f = document.querySelector('.focused');
+        return f ? f.id || f.getAttribute('data-act') + ':' + (f.getAttribute('data-id') || f.getAttribute('data-k') || f.getAttribute('data-av') || '') : null;
+      });
+    const press = async (key: string, times = 1) => {
+      for (let i = 0; i < times; i++) await page.keyboard.press(key);
+    };
+    await page.waitForSelector('#profiles .pf-row .pf.focused');
+    expect(await focused()).toBe('pf-pick:p1');
+    await press('ArrowDown');
+    expect(await focused()).toBe('pf-manage:');
+    await press('Enter');
+    await page.waitForSelector('#profiles.manage');
+    await press('ArrowUp');
+    expect(await focused()).toBe('pf-edit:p1');
+    await press('Enter');
+    await page.waitForSelector('#pf-edit');
+    expect(await focused()).toBe('kb:a');
+    // Up from the keyboard's top row: the back arrow; Down from it: the keyboard again.
+    await press('ArrowUp');
+    expect(await focused()).toBe('scr-back');
+    await press('ArrowDown');
+    expect(await focused()).toBe('kb:a');
+    // Right past the keyboard's edge: the avatar grid, which scrolls the focused tile into view.
+    for (let i = 0; i < 10 && !/^pf-av:/.test(String(await focused())); i++) await press('ArrowRight');
+    expect(await focused()).toMatch(/^pf-av:/);
+    await press('ArrowDown', 8);
+    const grid = await page.evaluate(() => {
+      const g = document.querySelector('.pf-avs') as HTMLElement;
+      const f = document.querySelector('.pf-av.focused')!.getBoundingClientRect();
+      const b = g.getBoundingClientRect();
+      return { scrolled: g.scrollTop > 0, inside: f.top >= b.top - 1 && f.bottom <= b.bottom + 1, av: document.querySelector('.pf-av.focused')!.getAttribute('data-av') };
+    });
+    expect([grid.scrolled, grid.inside]).toEqual([true, true]);
+    await press('Enter');
+    expect(await page.evaluate(() => document.querySelector('.pf-av.on')!.getAttribute('data-av'))).toBe(grid.av);
+    expect(await page.evaluate(() => (window as any).Screens.m.pfDraft().av)).toBe(Number(grid.av));
+    // Down from the grid: the button row, "Salvar" first; saving goes back to manage mode.
+    await press('ArrowDown', 20);
+    expect(await focused()).toBe('pf-save:');
+    await press('Enter');
+    await page.waitForSelector('#profiles.manage');
+    expect(await page.evaluate(() => (window as any).Store.profiles()[0].av)).toBe(Number(grid.av));
+    p.assertClean();
+    await p.close();
+  });
+});
