@@ -108,10 +108,10 @@ export interface OpenOptions {
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
+  /** Runs on the new context before the page opens (routes for platform stand-ins). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
   /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
   ignoreHTTPSErrors?: boolean;
-  /** Answers the Android shell's local fetch service (the images and requests it relays), as the shell would. */
-  shellFetch?: boolean;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -131,18 +131,8 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  if (opts.prepare) await opts.prepare(context);
   if (opts.clock) await context.clock.install();
-  if (opts.shellFetch) {
-    await context.route(/^http:\/\/vusk-fetch\.local\//, async (route) => {
-      try {
-        const real = new URL(route.request().url()).searchParams.get('u') || '';
-        await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
-      } catch (e) {
-        // A request still on its way when the page closes has no one to answer.
-        if (!/disposed|closed/i.test(String(e))) throw e;
-      }
-    });
-  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));
