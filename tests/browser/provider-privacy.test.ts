@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 
 /** A provider sign-in as an earlier version left it: the credentials with the password in plain JSON. */
-function signedIn(token: string, extra: Record<string, string> = {}) {
+function signedIn(token: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
     'rozire.termsAccepted': '"1"',
     'rozire.token': JSON.stringify(token),
