@@ -40,6 +40,15 @@ export type Transport = (req: TransportRequest) => Promise<TransportAnswer>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const G: any = typeof window !== 'undefined' ? window : globalThis;
 
+/** Whether the engine offers Unicode decomposition (NFD); old TV engines lack it. */
+export const HAS_NFD = (() => {
+  try {
+    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
+  } catch (e) {
+    return false;
+  }
+})();
+
 export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),

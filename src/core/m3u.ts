@@ -335,6 +335,8 @@ export function parseM3u(text: string, base?: string): Catalog {
       ts = a.nameFrom;
       te = a.nameTo;
     }
+    // An entry without a name has nothing to show: it is skipped.
+    if (ts === te) continue;
     let gFrom = a.groupFrom;
     let gTo = a.groupTo;
     if (gFrom < 0) gFrom = gTo = 0;
@@ -369,6 +371,8 @@ export function parseM3u(text: string, base?: string): Catalog {
         while (l > ts && isSpace(text.charCodeAt(l - 1))) l--;
         while (r < te && isSpace(text.charCodeAt(r))) r++;
         title = l > ts ? (r < te ? text.slice(ts, l) + ' ' + text.slice(r, te) : text.slice(ts, l)) : cut(text, r, te);
+        // A title that is only its year keeps the year as its title.
+        if (!title) title = text.slice(ts, te);
       }
       movies.push({ id: hexAfter(109, h), type: 'movie', title, year, genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, plot: '' });
     } else {
@@ -379,6 +383,8 @@ export function parseM3u(text: string, base?: string): Catalog {
         se = mark.showTo;
         while (ss < se && isSep(text.charCodeAt(ss))) ss++;
         while (se > ss && isSep(text.charCodeAt(se - 1))) se--;
+        // Only the season mark: the whole title names the show.
+        if (ss === se) (ss = ts), (se = te);
       }
       let ks: Known<Series> | null = lastShow;
       if (ks === null || se - ss !== ks.raw.length || !text.startsWith(ks.raw, ss)) {

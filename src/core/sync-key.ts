@@ -3,6 +3,7 @@
 // Pure text work, run over whole catalogues when the key index is built, so the
 // common address shapes are read with string operations, not a regular
 // expression per record.
+import { HAS_NFD } from '../platform';
 
 /** Folded title length kept in a series key. */
 export const TITLE_KEY_MAX = 60;
@@ -19,14 +20,6 @@ const FOLD_EXTENDED =
 const MARKS = /[\u0300-\u036f]/g;
 const YEAR_IN_PARENS = /\(\d{4}\)/g;
 const NOT_KEY_CHAR = /[^a-z0-9]/g;
-
-const hasNfd = (() => {
-  try {
-    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
-  } catch (e) {
-    return false;
-  }
-})();
 
 /** Accents off by the table, for engines without Unicode normalisation. */
 export function foldByTable(lower: string): string {
@@ -65,7 +58,7 @@ function tableCovers(lower: string): boolean {
 export function titleKey(title: unknown, nfd?: boolean): string {
   if (typeof title !== 'string' && typeof title !== 'number') return '';
   const lower = String(title).toLowerCase();
-  const decompose = nfd === undefined ? hasNfd && !tableCovers(lower) : nfd;
+  const decompose = nfd === undefined ? HAS_NFD && !tableCovers(lower) : nfd;
   const bare = (decompose ? lower.normalize('NFD') : foldByTable(lower)).replace(MARKS, '');
   return bare.replace(YEAR_IN_PARENS, '').replace(NOT_KEY_CHAR, '').slice(0, TITLE_KEY_MAX);
 }

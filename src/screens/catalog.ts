@@ -12,6 +12,13 @@ export const DEFAULT_PIN = '7391';
 export const OTHERS = 'Outros';
 export const LOAD_FAILED = 'Não foi possível carregar o catálogo.';
 
+/** A failure as the screens may show it: an engine's own error (in English) becomes the catalogue's message. */
+function shown(err: unknown): unknown {
+  const e = err as ApiError | null;
+  if (e && typeof e === 'object' && !(e instanceof Error)) return e;
+  return { auth: false, status: 0, network: false, message: LOAD_FAILED } as ApiError;
+}
+
 /** What callers of a load overtaken by a sign-out (or a sign-in elsewhere) get: nothing to show. */
 export const OVERTAKEN: ApiError = { auth: false, status: 0, network: false, message: '', overtaken: true };
 
@@ -206,7 +213,7 @@ export function createCatalog(d: CatalogDeps) {
         (err) => {
           const now = session();
           if (mine.gen !== now.gen || mine.token !== now.token || mine.list !== now.list) follow(mine, now, resolve, reject);
-          else reject(err);
+          else reject(shown(err));
         },
       );
     });

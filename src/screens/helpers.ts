@@ -2,7 +2,7 @@
 // touch UI. All pure: the Android-shell test is handed in, never read here.
 import { MONTHS, WEEKDAYS } from '../controller/texts';
 import { BUF, bufferName } from '../playback/buffer';
-import { SHELL_FETCH_HOST, shellFetchUrl } from '../platform';
+import { HAS_NFD, SHELL_FETCH_HOST, shellFetchUrl } from '../platform';
 import type { Channel, Series } from '../types';
 import { esc } from './html';
 
@@ -79,14 +79,6 @@ export function dayMonth(unix: number): string {
 export function weekday(unix: number): string {
   return WEEKDAYS[new Date(unix * 1000).getDay()];
 }
-
-const HAS_NFD = (() => {
-  try {
-    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
-  } catch (e) {
-    return false;
-  }
-})();
 
 /** The screens' comparison form: lower case, accents removed, trimmed. */
 export function norm(v: unknown): string {

@@ -9,6 +9,9 @@ import { html, raw } from '../screens/html';
 import type { Clock } from '../platform';
 import type { ScreensApi } from '../screens/screens';
 import { createTouchActions, type TouchScreensHooks } from './touch-actions';
+import { createTouchDetail } from './touch-detail';
+import { createTouchGrid } from './touch-grid';
+import { createTouchHome } from './touch-home';
 import { call, type Loose, type TouchKit } from './touch-kit';
 import { createTouchState, type TouchState } from './touch-state';
 import { createTakeover, type TouchScreens } from './touch-takeover';
@@ -115,8 +118,19 @@ export interface MobileDeps {
   clock: Clock;
   /** The panel client's demonstration flag. */
   demo(): boolean;
-  /** The touch screens to install; the renderers not given draw a least touch page. */
-  touchScreens?: (kit: TouchKit, hooks: TouchScreensHooks) => TouchScreens;
+  /** The touch screens to install (all built so far by default); the renderers not given draw a least touch page. */
+  touchScreens?: (kit: TouchKit, w: Widgets, hooks: TouchScreensHooks) => TouchScreens;
+}
+
+/** The touch screens built here; the touch action listener reaches them through `hooks`. */
+export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks): TouchScreens {
+  const home = createTouchHome(kit, w);
+  hooks.showHero = home.showHero;
+  const grid = createTouchGrid(kit, w);
+  const detail = createTouchDetail(kit, w);
+  hooks.seasonsDialog = detail.seasonsDialog;
+  hooks.showSeason = detail.showSeason;
+  return { home: home.home, grid: grid.grid, detail: detail.detail };
 }
 
 /** The switch, on or off. */
@@ -277,7 +291,7 @@ export function createMobile(d: MobileDeps): MobileShape | MobileTouch {
   const hooks: TouchScreensHooks = {};
   const actions = createTouchActions(kit, widgets, hooks);
   actions.install();
-  const own = d.touchScreens ? d.touchScreens(kit, hooks) : {};
+  const own = (d.touchScreens || touchScreens)(kit, widgets, hooks);
   const takeover = createTakeover(kit, widgets, own);
   takeover.install();
 

@@ -73,17 +73,6 @@ export function prog(pct: number): string {
   return '<div class="m-prog"><i style="width:' + v + '%"></i></div>';
 }
 
-/** A count with the Brazilian digit grouping: 12345 gives "12.345". */
-export function grouped(n: number): string {
-  const s = String(Math.floor(Math.abs(n)));
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
-    if (i && (s.length - i) % 3 === 0) out += '.';
-    out += s.charAt(i);
-  }
-  return (n < 0 ? '-' : '') + out;
-}
-
 /** " título" for exactly 1, " títulos" otherwise, after the given number text. */
 export function titlesOf(n: number, shown: string): string {
   return shown + (n === 1 ? ' título' : ' títulos');

@@ -108,6 +108,8 @@ export interface OpenOptions {
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
+  /** Runs on the new context before the page opens (routes for platform stand-ins). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
   /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
   ignoreHTTPSErrors?: boolean;
 }
@@ -129,6 +131,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  if (opts.prepare) await opts.prepare(context);
   if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];

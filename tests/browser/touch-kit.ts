@@ -25,9 +25,21 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 8): Prom
   await cdp.detach();
 }
 
-/** Scrolls the element under `at` up by about `dy` pixels with a finger. */
+/**
+ * Scrolls the element under `at` up by about `dy` pixels with a finger that
+ * rests before it lifts, so the page does not fling on.
+ */
 export async function fingerScroll(page: Page, at: Point, dy: number): Promise<void> {
-  await swipe(page, at, { x: at.x, y: at.y - dy }, 12);
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - (dy * i) / steps }] });
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Two display frames: layout, listeners and one paint have run. */

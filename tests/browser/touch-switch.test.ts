@@ -7,6 +7,8 @@ import { openPage, PHONE, useBrowser } from './harness';
 import { frames, SIGNED_IN } from './touch-kit';
 
 const env = useBrowser();
+/** The home of either UI. */
+const HOME = '#home, #m-page.m-home';
 const androidApp = readFileSync(join(__dirname, '../../stand-ins/android-app.js'), 'utf8');
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -30,7 +32,7 @@ async function layout(page: import('playwright-core').Page) {
 describe('the touch UI switch in Chromium', () => {
   it('?mobile=1 on a phone gives the phone page: class, viewport, tab bar and an unscaled stage', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN });
-    await p.page.waitForSelector('#home');
+    await p.page.waitForSelector(HOME);
     expect(await layout(p.page)).toEqual({
       mobile: true,
       viewport: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover',
@@ -55,7 +57,7 @@ describe('the touch UI switch in Chromium', () => {
       ['/index.html', PHONE],
     ] as const) {
       const p = await openPage(env.browser, env.site.url + path, { ...opts, storage: SIGNED_IN });
-      await p.page.waitForSelector('#home');
+      await p.page.waitForSelector(HOME);
       const l = await layout(p.page);
       expect([path, l.mobile, l.tabs, await p.page.evaluate(() => !!document.getElementById('m-nav'))]).toEqual([path, false, false, false]);
       if (opts === PHONE) expect(l.transform).not.toBe('none');
@@ -67,7 +69,7 @@ describe('the touch UI switch in Chromium', () => {
   it('tabs route through the controller and mark the route shown', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN });
     const page = p.page;
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     const state = () => page.evaluate(() => [(window as any).App.stack().map((e: any) => e.name), document.querySelector('#m-nav .on')!.getAttribute('data-to')]);
     expect(await state()).toEqual([['home'], 'home']);
     await page.locator('#m-nav [data-to="series"]').tap();
@@ -84,10 +86,9 @@ describe('the touch UI switch in Chromium', () => {
   });
 
   it('two taps on a back button within 350 ms go back once; a later one goes on', async () => {
-    const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN });
+    const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN, clock: true });
     const page = p.page;
-    await page.clock.install();
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     await page.locator('.m-bar [data-to="search"]').tap();
     await page.waitForSelector('#search');
     await page.clock.pauseAt(Date.now() + 60000);
@@ -95,7 +96,7 @@ describe('the touch UI switch in Chromium', () => {
     const box = (await back.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     const exitAsked = () => page.evaluate(() => !document.getElementById('dialog')!.hasAttribute('hidden'));
     expect([await page.evaluate(() => (window as any).App.stack().map((e: any) => e.name)), await exitAsked()]).toEqual([['home'], false]);
     // On the home, Back asks whether to leave: only once the 350 ms have passed.
@@ -109,7 +110,7 @@ describe('the touch UI switch in Chromium', () => {
   it('Backspace and Escape in a field edit the field and never go back', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN });
     const page = p.page;
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     await page.locator('.m-bar [data-to="search"]').tap();
     await page.waitForSelector('#search');
     await page.evaluate(() => {
@@ -131,7 +132,7 @@ describe('the touch UI switch in Chromium', () => {
   it('a category sheet rises from the bottom scrolled to its current entry, and a choice closes it', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN });
     const page = p.page;
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     const open = (n: number, cur: string) =>
       page.evaluate(
         ({ n, cur }) => {
@@ -165,29 +166,35 @@ describe('the mode switch reloads the page in the chosen mode', () => {
   it('in a browser: the stored mode, the address without mobile and without the fragment', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1&x=1#frag', { ...PHONE, storage: SIGNED_IN });
     const page = p.page;
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as any).Mobile.setMode('tv'))]);
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     expect([new URL(page.url()).pathname + new URL(page.url()).search + new URL(page.url()).hash, (await layout(page)).mobile]).toEqual(['/web/index.html?x=1', false]);
     expect(await page.evaluate(() => localStorage.getItem('rozire.uiMode'))).toBe('"tv"');
     await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as any).Mobile.setMode('mobile'))]);
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     expect((await layout(page)).mobile).toBe(true);
     p.assertClean();
     await p.close();
   });
 
   it('in the Android shell: the shell keeps the mode, and the reloaded address carries no mobile', async () => {
-    const p = await openPage(env.browser, env.site.url + '/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN, init: androidApp });
+    // Artwork comes through the shell's fetch service, answered here as the shell would.
+    const prepare = (context: import('playwright-core').BrowserContext) =>
+      context.route(/^http:\/\/vusk-fetch\.local\//, async (route) => {
+        const real = new URL(route.request().url()).searchParams.get('u')!;
+        await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
+      });
+    const p = await openPage(env.browser, env.site.url + '/index.html?mobile=1', { ...PHONE, storage: SIGNED_IN, init: androidApp, prepare });
     const page = p.page;
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     expect(await page.evaluate(() => (window as any).__standInShell.orientations)).toEqual(['portrait']);
     await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as any).Mobile.setMode('tv'))]);
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     expect([new URL(page.url()).search, (await layout(page)).mobile, await page.evaluate(() => (window as any).__standInShell.orientations)]).toEqual(['', false, ['landscape']]);
     expect(await page.evaluate(() => localStorage.getItem('rozire.uiMode'))).toBeNull();
     await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as any).Mobile.setMode('mobile'))]);
-    await page.waitForSelector('#home');
+    await page.waitForSelector(HOME);
     expect((await layout(page)).mobile).toBe(true);
     p.assertClean();
     await p.close();

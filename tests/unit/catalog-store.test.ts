@@ -161,6 +161,11 @@ describe('id index', () => {
     expect(cat.find('m1')).not.toBeNull();
   });
 
+  it('an engine error on the way never shows its own text', async () => {
+    const cat = createCatalog({ api: { catalog: () => Promise.reject(new TypeError('Cannot convert object to primitive value')) }, store: memStore() });
+    await expect(cat.loadAll()).rejects.toEqual({ auth: false, status: 0, network: false, message: LOAD_FAILED });
+  });
+
   it('a failed section fails the load and keeps what was held', async () => {
     let fail = false;
     const err = { message: 'Sem conexão com o servidor', network: true };

@@ -11,6 +11,7 @@ import { createMobile, type MobileTouch } from '../../src/shells/mobile';
 import type { TouchKit } from '../../src/shells/touch-kit';
 import type { TouchScreensHooks } from '../../src/shells/touch-actions';
 import type { TouchScreens } from '../../src/shells/touch-takeover';
+import type { Widgets } from '../../src/shells/touch-widgets';
 import type { CatalogItem } from '../../src/types';
 import { fakeClock } from './fake-clock';
 
@@ -25,7 +26,7 @@ export interface TouchSetup {
   items?: CatalogItem[];
   screens?: Record<string, any>;
   search?: string;
-  touchScreens?: (kit: TouchKit, hooks: TouchScreensHooks) => TouchScreens;
+  touchScreens?: (kit: TouchKit, w: Widgets, hooks: TouchScreensHooks) => TouchScreens;
 }
 
 export function pageSkeleton(): void {
@@ -96,4 +97,58 @@ export function touchSetup(o: TouchSetup = {}) {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   };
   return { mobile, store, screens, tvRenderers, app, toasts, keys, replaced, global, clock, click, index };
+}
+
+export interface RealSetup {
+  movies?: unknown[];
+  series?: unknown[];
+  channels?: unknown[];
+  stored?: Record<string, unknown>;
+  /** Members to set on the screens' internals `m` (operations other issues add). */
+  m?: Record<string, any>;
+  api?: Record<string, any>;
+  /** The demonstration mode, as the panel client reports it. */
+  demo?: boolean;
+}
+
+/** The touch UI over the real Screens, its catalogue loaded from the given lists. */
+export async function realTouch(o: RealSetup = {}) {
+  const { createScreens } = await import('../../src/screens/screens');
+  const { createDevice } = await import('../../src/core/device');
+  pageSkeleton();
+  const clock = fakeClock(NOW_MS);
+  const raw: Record<string, string> = {};
+  for (const k of Object.keys(o.stored || {})) raw['rozire.' + k] = JSON.stringify((o.stored || {})[k]);
+  const store = createStore(memoryStorage(raw), clock);
+  const lists: Record<string, unknown[]> = { movies: o.movies || [], series: o.series || [], channels: o.channels || [] };
+  const api = { catalog: (s: string) => Promise.resolve(lists[s] || []), isDemo: () => !!o.demo, info: () => Promise.resolve({}), ...o.api };
+  const toasts: string[] = [];
+  const app = {
+    setMenu: vi.fn(),
+    tick: vi.fn(),
+    focusFirst: vi.fn(),
+    toast: vi.fn((t: string) => toasts.push(t)),
+    dialog: vi.fn((markup: string) => {
+      const box = document.getElementById('dialog')!;
+      box.innerHTML = '<div class="dialog-box box">' + markup + '</div>';
+      box.removeAttribute('hidden');
+    }),
+    closeDialog: vi.fn(() => {
+      const box = document.getElementById('dialog')!;
+      box.setAttribute('hidden', '');
+      box.innerHTML = '';
+    }),
+  };
+  const device = createDevice({ store, global: {}, now: () => clock.now() });
+  const screens = createScreens({ doc: document, api: api as never, store, device, config: { APP_NAME: 'Vusk', APP_VERSION: '1' } as never, app: () => app, nav: () => ({ reset: () => undefined, focus: () => undefined }), clock, global: {} }) as any;
+  Object.assign(screens.m, o.m || {});
+  const global: Record<string, any> = { App: app, Nav: { reset: vi.fn() }, location: { search: '?mobile=1', pathname: '/', protocol: 'http:' }, addEventListener: vi.fn() };
+  const mobile = createMobile({ global, doc: document, store, screens, clock, demo: () => !!o.demo }) as MobileTouch;
+  await screens.loadAll();
+  const click = (el: Element | null) => {
+    if (!el) throw new Error('nothing to tap');
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  };
+  const scr = () => document.getElementById('screen')!;
+  return { mobile, store, screens, app, toasts, global, clock, click, scr };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { grouped, ic, IC, pctOf, prog } from '../../src/shells/touch-widgets';
+import { ic, IC, pctOf, prog } from '../../src/shells/touch-widgets';
 import type { Movie, Series } from '../../src/types';
 import { NOW_MS, touchSetup } from './touch-fixture';
 
@@ -39,9 +39,8 @@ describe('icons, bars and counts', () => {
     [{ pos: 5999, dur: 6000, at: 1 }, 100],
   ])('pctOf(%j) = %d', (p, pct) => expect(pctOf(p as never)).toBe(pct));
 
-  it('clamps the bar and groups digits the Brazilian way', () => {
+  it('clamps the bar', () => {
     expect([-5, 42, 250, NaN].map((v) => dom(prog(v)).querySelector('i')!.getAttribute('style'))).toEqual(['width:0%', 'width:42%', 'width:100%', 'width:0%']);
-    expect([0, 1, 999, 1000, 12345, 150000, 1234567].map(grouped)).toEqual(['0', '1', '999', '1.000', '12.345', '150.000', '1.234.567']);
   });
 });
 
