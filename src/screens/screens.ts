@@ -3,6 +3,7 @@
 // record. Calls between screens go to the TV versions held here, so a
 // replacement on the exported record never reaches them.
 import type { ApiApi } from '../core/api';
+import { randomBytesOf } from '../core/creds';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
@@ -16,6 +17,7 @@ import { createDetails } from './details';
 import * as F from './facts';
 import * as Seasons from './seasons';
 import { createGrid } from './grid';
+import { createHome } from './home';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
 import { ICONS } from './icons';
@@ -24,6 +26,7 @@ import { createLive } from './live';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
+import { createPin } from './pin';
 import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
@@ -109,6 +112,17 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- screens ----
   const focusHooks: FocusHooks = {};
+
+  const pinPart = createPin({
+    doc: d.doc,
+    store: d.store,
+    clock: d.clock || realClock,
+    defaultPin: d.config.ADULT_PIN_DEFAULT,
+    random: randomBytesOf(global),
+    lockIcon: ICONS.lock,
+    app: () => d.app(),
+    unlock: cat.adultUnlock,
+  });
 
   const termsPart = createTerms({
     doc: d.doc,
@@ -230,6 +244,29 @@ export function createScreens(d: ScreensDeps) {
     nav,
     onFocus: (el) => onFocus(el),
   });
+  // ---- home and its highlights ----
+  const homePart = createHome({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    api: { trending: typeof d.api.trending === 'function' ? () => d.api.trending() : undefined },
+    store: d.store,
+    details,
+    find: cat.find,
+    poster: posters.poster,
+    row: posters.row,
+    art,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    icon: ICONS.info || '',
+    fitCaps: gridPart.fitCaps,
+    demo: () => isDemo(),
+    lite: () => !!global.LITE,
+    app: () => d.app(),
+    nav,
+  });
+  derived.add('home', homePart.warm);
+
   focusHooks.episode = detailPart.onEpisodeFocus;
   focusHooks.plotBack = detailPart.plotBack;
   derived.add('detail rows', detailPart.warm);
@@ -277,7 +314,7 @@ export function createScreens(d: ScreensDeps) {
     error: boot.error,
     login: form.login,
     terms: termsPart.terms,
-    home: pending.home,
+    home: homePart.home,
     grid: gridPart.grid,
     detail: detailPart.detail,
     live: livePart.live,
@@ -294,7 +331,7 @@ export function createScreens(d: ScreensDeps) {
     topAvatar: profiles.topAvatar,
     prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
-    heroKey: pending.heroKey,
+    heroKey: homePart.heroKey,
   };
 
   function onFocus(el: Element): void {
@@ -344,6 +381,7 @@ export function createScreens(d: ScreensDeps) {
     aboutRows: (item: CatalogItem, info: TitleInfo | null, ex: Record<string, unknown> | null) => F.aboutRows(item, info, ex, isDemo()),
     certBadge: F.certBadge,
     stars: F.stars,
+    pickHeroes: homePart.pickHeroes,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -359,7 +397,10 @@ export function createScreens(d: ScreensDeps) {
     adultLock: cat.adultLock,
     adultOpen: cat.adultOpen,
     adultUnlock: cat.adultUnlock,
-    adultPin: cat.adultPin,
+    /** Whether typed digits are the parental PIN in force; the PIN itself is never handed out. */
+    pinCheck: pinPart.pinCheck,
+    pinDialog: pinPart.pinDialog,
+    pinPress: pinPart.pinPress,
     // shared text and artwork
     esc: H.esc,
     clock: H.clock,
@@ -437,7 +478,7 @@ export function createScreens(d: ScreensDeps) {
     termsSend: termsPart.termsSend,
     loadBrand: termsPart.loadBrand,
     applyBrand: termsPart.applyBrand,
-    loadTrending: (): Promise<void> => Promise.resolve(),
+    loadTrending: homePart.loadTrending,
     // the renderer set, replaceable by the touch UI
     loading: tv.loading,
     preparing: tv.preparing,
