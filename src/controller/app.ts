@@ -2,6 +2,7 @@
 // the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
 import { createRoutes } from './routes';
@@ -44,14 +45,7 @@ export function createApp(deps: AppDeps) {
   }
 
   function fit(): void {
-    const stage = doc.getElementById('stage');
-    if (!stage) return;
-    const w = deps.win.innerWidth || 1920;
-    const h = deps.win.innerHeight || 1080;
-    const scale = Math.min(w / 1920, h / 1080);
-    stage.style.transform = 'scale(' + scale + ')';
-    stage.style.left = Math.round((w - 1920 * scale) / 2) + 'px';
-    stage.style.top = Math.round((h - 1080 * scale) / 2) + 'px';
+    fitStage(doc, deps.win);
   }
 
   function pfSync(): Promise<void> {

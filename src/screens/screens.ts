@@ -10,6 +10,7 @@ import { Clock, G, realClock } from '../platform';
 import type { Channel, ScreenRenderer } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { hideDeadImages } from './dead-img';
 import { createDerived } from './derived';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
@@ -89,6 +90,7 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- screens ----
   const focusHooks: FocusHooks = {};
+  hideDeadImages(d.doc);
 
   const termsPart = createTerms({
     doc: d.doc,
@@ -129,6 +131,7 @@ export function createScreens(d: ScreensDeps) {
     brandMark: termsPart.brandMark,
     setMenu,
     focusFirst: () => d.app().focusFirst(),
+    focus: (el) => nav().focus(el),
     profiles: () => d.store.profiles(),
   });
 
