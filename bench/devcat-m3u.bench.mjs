@@ -53,6 +53,18 @@ async function heapInChromium() {
   return { retained, bytes };
 }
 
+// 65,536 group names: each made of 16 two-letter blocks; with "Ab" and "BA",
+// which add the same to a djb2 hash, every name shares one hash.
+function groupList(a, b) {
+  const parts = ['#EXTM3U'];
+  for (let i = 0; i < 65536; i++) {
+    let name = '';
+    for (let k = 0; k < 16; k++) name += i & (1 << k) ? a : b;
+    parts.push(`#EXTINF:-1 group-title="${name}",Canal ${i}`, `http://provedor.example/${i}.ts`);
+  }
+  return parts.join('\n');
+}
+
 export async function run() {
   const { parseM3u } = await loadTs("export { parseM3u } from './src/core/m3u';");
   const small = playlist(600000);
@@ -68,7 +80,12 @@ export async function run() {
   const big = [small, playlist(600000).slice(small.indexOf('\n') + 1)].join('\r\n');
   const parse1200 = best(() => parseM3u(big, ''), 3);
   const heap = await heapInChromium();
+  const colliding = groupList('Ab', 'BA');
+  const distinct = groupList('Ab', 'Cd');
+  const collide = best(() => parseM3u(colliding, ''), 3);
+  const plain = best(() => parseM3u(distinct, ''), 3);
   return [
+    { name: 'M3U of 65,536 group names sharing one hash vs. distinct hashes', ratio: collide / plain, limit: 1.5, detail: `${collide.toFixed(0)} ms vs ${plain.toFixed(0)} ms` },
     { name: 'M3U of 600,000 entries parsed vs. a bare line split', ratio: parse600 / split, limit: 2.5, detail: `${parse600.toFixed(0)} ms vs ${split.toFixed(0)} ms (${count} records)` },
     { name: 'M3U of 1,200,000 entries vs. 600,000', ratio: parse1200 / parse600, limit: 2.2, detail: `${parse1200.toFixed(0)} ms vs ${parse600.toFixed(0)} ms` },
     {

@@ -101,7 +101,7 @@ async function posterDrawings() {
 }
 
 /**
- * The demonstration channels' playlist: the on-demand clip's segments repeated
+ * A demonstration playlist (the channels', the episodes'): the on-demand clip's segments repeated
  * for `seconds`, each pass marked as a discontinuity since its timestamps restart.
  */
 export function demoLoop(clip, seconds) {
@@ -166,7 +166,10 @@ export async function build(env = process.env) {
   cpSync(join(dirname(require.resolve('mpegts.js/package.json')), 'dist/mpegts.js'), join(DIST, 'vendor/mpegts.js'));
 
   cpSync(join(WWW, 'demo'), join(DIST, 'demo'), { recursive: true });
-  writeFileSync(join(DIST, 'demo/media/live.m3u8'), demoLoop(readFileSync(join(WWW, 'demo/media/hls/index.m3u8'), 'utf8'), 3600));
+  const clip = readFileSync(join(WWW, 'demo/media/hls/index.m3u8'), 'utf8');
+  writeFileSync(join(DIST, 'demo/media/live.m3u8'), demoLoop(clip, 3600));
+  // Demonstration episodes last 45 minutes, so the end of an episode can be reached.
+  writeFileSync(join(DIST, 'demo/media/episode.m3u8'), demoLoop(clip, 2700));
   const posters = await posterDrawings();
   for (const [name, svg] of Object.entries(posters)) writeFileSync(join(DIST, 'demo/posters', name), svg);
 

@@ -18,6 +18,9 @@ import { addFonts } from './controller/fonts';
 import { createKeys } from './controller/keys';
 import { createNav } from './controller/nav';
 import { G, browserStorage, realClock, xhrTransport } from './platform';
+import { createAndroidEngine } from './playback/android-engine';
+import { createAvplayEngine } from './playback/avplay-engine';
+import { createLgNative } from './playback/lg-native';
 import { createLiveProxy } from './playback/liveproxy';
 import { createPlayer } from './playback/player';
 import { createScreens } from './screens/screens';
@@ -77,15 +80,28 @@ G.Device = Device;
 const Screens = createScreens({ doc: G.document, api: API, store: Store, device: Device, config: CONFIG, app: () => G.App, nav: () => G.Nav });
 G.Screens = Screens;
 
-G.Sync = createSync();
+const Sync = createSync({ store: Store, catalog: () => Screens, clock: realClock, demo: () => API.isDemo() });
+G.Sync = Sync;
 
 const pageHttps = () => !!(G.location && G.location.protocol === 'https:');
 const LiveProxy = createLiveProxy({ config: CONFIG, api: () => G.API, store: Store, clock: realClock, https: pageHttps });
 G.LiveProxy = LiveProxy;
-const Player = createPlayer({ doc: G.document, global: G, clock: realClock, store: Store, liveProxy: LiveProxy, https: pageHttps });
+const Player = createPlayer({
+  doc: G.document,
+  global: G,
+  clock: realClock,
+  store: Store,
+  liveProxy: LiveProxy,
+  https: pageHttps,
+  engines: {
+    av: createAvplayEngine({ doc: G.document, global: G, clock: realClock, store: Store }),
+    andr: createAndroidEngine({ global: G, clock: realClock, store: Store }),
+  },
+  native: createLgNative,
+});
 G.Player = Player;
 
-G.Mobile = createMobile();
+G.Mobile = createMobile({ global: G, doc: G.document, store: Store, screens: Screens, clock: realClock, demo: () => API.isDemo() });
 
 const App = createApp({
   win: G,
@@ -99,6 +115,7 @@ const App = createApp({
   device: Device,
   screens: Screens,
   player: Player,
+  sync: Sync,
   global: G,
 });
 G.App = App;

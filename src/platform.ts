@@ -40,6 +40,15 @@ export type Transport = (req: TransportRequest) => Promise<TransportAnswer>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const G: any = typeof window !== 'undefined' ? window : globalThis;
 
+/** Whether the engine offers Unicode decomposition (NFD); old TV engines lack it. */
+export const HAS_NFD = (() => {
+  try {
+    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
+  } catch (e) {
+    return false;
+  }
+})();
+
 export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -123,14 +132,16 @@ export const xhrTransport: Transport = (req) =>
     xhr.onabort = () => finish(() => reject({ kind: 'network' } as TransportFailure));
     xhr.ontimeout = () => finish(() => reject({ kind: 'timeout' } as TransportFailure));
     // Some engines ignore xhr.timeout; a timer of our own backs it up.
+    // It settles as a time-out first: the abort fires onabort at once, which
+    // would otherwise report the request as no connection.
     setTimeout(() => {
       if (done) return;
+      finish(() => reject({ kind: 'timeout' } as TransportFailure));
       try {
         xhr.abort();
       } catch (e) {
         /* already gone */
       }
-      finish(() => reject({ kind: 'timeout' } as TransportFailure));
     }, req.timeout + 50);
     try {
       xhr.send(req.body == null ? null : req.body);

@@ -2,6 +2,7 @@
 import 'core-js/es/promise';
 import 'core-js/es/map';
 import 'core-js/es/set';
+import 'core-js/es/weak-map';
 import 'core-js/es/symbol';
 import 'core-js/es/object/assign';
 import 'core-js/es/object/keys';

@@ -28,7 +28,8 @@ export interface Movie {
   stream: string;
   plot: string;
   added?: number;
-  rating?: number;
+  /** A vote out of 10 from the panel; in the demonstration an age rating ("L", "14"). */
+  rating?: number | string;
   duration?: number;
   backdrop?: string;
   [extra: string]: unknown;
@@ -165,6 +166,8 @@ export interface ApiError {
   status: number;
   network: boolean;
   message: string;
+  /** A catalogue load overtaken by a sign-out or another sign-in: its callers clean up and say nothing. */
+  overtaken?: boolean;
 }
 
 export interface Profile {
@@ -183,6 +186,50 @@ export interface ProgressEntry {
   se?: number;
   ep?: number;
   [extra: string]: unknown;
+}
+
+/** A panel profile as the panel lists it; `id` is the panel's number. */
+export interface PanelProfile {
+  id: number;
+  name: string;
+  av: number;
+  busy?: boolean;
+}
+
+/** The panel's answer to the profile list, save and delete calls. */
+export interface ProfilesReply {
+  items: PanelProfile[];
+  max?: number;
+  /** [from, to] panel numbers of profiles the panel merged. */
+  moved?: Array<[number, number]>;
+}
+
+/**
+ * One change waiting for the panel: [t ("w" position, "f" favourite), key,
+ * position s (-1 removes) or 1/0, duration s, device ms, episode meta or ""].
+ */
+export type SyncQueueEntry = [string, string, number, number, number, string];
+
+/** What rides on the profile use, ping and release calls. */
+export interface SyncBody {
+  pl?: string | number;
+  now: number;
+  up?: SyncQueueEntry[];
+  /** The panel's number of the profile; set on the release body only. */
+  id?: number;
+}
+
+/** The panel's history of a profile, sent on entering it; times in Unix s. */
+export interface SyncHistory {
+  now: number;
+  /** [key, pos s (negative: removed), dur s, at, episode meta] */
+  w?: Array<[string, number, number, number, string]>;
+  /** [key, on (1 or 0), at] */
+  f?: Array<[string, number, number]>;
+}
+
+export interface ProfileUseReply {
+  sync?: SyncHistory;
 }
 
 export interface ProviderList {

@@ -1,9 +1,23 @@
-// Stand-in for the Android shell's app bridge: a device id and the shell's
-// protected storage, kept in memory for the life of the page. Tests read what
-// the protected storage holds through __standInSecure.
+// Stand-in for the Android shell's app bridge: a device id, the shell's
+// protected storage kept in memory for the life of the page, and the UI mode
+// with reload and orientation. Tests read what the protected storage holds
+// through __standInSecure and what the page asked of the shell through
+// __standInShell. The UI mode is kept in the session's storage, as the shell
+// keeps it across the reload it performs; it starts as __standInUiMode, "tv"
+// when that is not set. With __standInUiModeFails set, uiMode throws.
 (function () {
   var held = {};
+  var MODE_KEY = '__standInUiMode';
+  var shell = { orientations: [], modes: [], reloads: 0 };
   window.__standInSecure = held;
+  window.__standInShell = shell;
+  function storedMode() {
+    try {
+      return window.sessionStorage.getItem(MODE_KEY);
+    } catch (e) {
+      return null;
+    }
+  }
   window.AndroidApp = {
     getDeviceId: function () {
       return window.__standInAndroidId === undefined ? 'standin-android-0001' : window.__standInAndroidId;
@@ -16,6 +30,25 @@
     },
     secureRemove: function (name) {
       delete held[name];
+    },
+    uiMode: function () {
+      if (window.__standInUiModeFails) throw new Error('uiMode unavailable');
+      return storedMode() || window.__standInUiMode || 'tv';
+    },
+    setUiMode: function (mode) {
+      shell.modes.push(String(mode));
+      try {
+        window.sessionStorage.setItem(MODE_KEY, String(mode));
+      } catch (e) {
+        /* a session without storage forgets the mode, as a shell without settings would */
+      }
+    },
+    reload: function () {
+      shell.reloads++;
+      window.location.reload();
+    },
+    setOrientation: function (o) {
+      shell.orientations.push(String(o));
     },
   };
 })();

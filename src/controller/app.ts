@@ -5,14 +5,16 @@ import { createDispatcher } from './dispatcher';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
+import { createProfileSession } from './profiles';
 import { createRoutes } from './routes';
+import { createLogout } from './signout';
 import { createStartup } from './startup';
 
 export { TOAST_MS } from './routes';
 
 export function createApp(deps: AppDeps) {
   const ctx = { ...deps, state: { stack: [], asked: false, keepAlive: false, online: true } } as unknown as AppContext;
-  const { doc, store, screens, nav } = ctx;
+  const { doc, nav } = ctx;
 
   const startup = createStartup(ctx);
   const dispatcher = createDispatcher(ctx);
@@ -27,9 +29,10 @@ export function createApp(deps: AppDeps) {
   const { setMenu, toast, go, setOnline } = routes;
   const keyRouting = createKeyRouting(ctx, routes);
 
+  const signOut = createLogout(ctx, { closeDialog: routes.closeDialog, start: startup.start });
+
   function logout(): void {
-    store.del('token');
-    startup.start();
+    signOut.logout();
   }
 
   function leave(): void {
@@ -45,33 +48,21 @@ export function createApp(deps: AppDeps) {
   }
 
   function fit(): void {
+    const stage = doc.getElementById('stage');
+    if (!stage) return;
+    // The touch UI's stage is the device's own screen: its style sheet sizes it.
+    const mobile = deps.global.Mobile as { on?: unknown } | undefined;
+    if (mobile && mobile.on === true) {
+      stage.style.width = stage.style.height = stage.style.left = stage.style.top = stage.style.transform = '';
+      return;
+    }
     fitStage(doc, deps.win);
   }
 
-  function pfSync(): Promise<void> {
-    return Promise.resolve();
-  }
+  const profiles = createProfileSession(ctx, routes);
 
-  function pfPicker(): void {
-    ctx.state.stack = [{ name: 'profiles' }];
-    screens.profilesScreen(false);
-  }
-
-  function pfUse(id: string, _force?: boolean, _quiet?: boolean): void {
-    store.useProfile(id);
-    go('home');
-  }
-
-  function pfSave(p: { id: string | null; name: string; av: number }): void {
-    const saved = store.saveProfile({ id: p.id || '', name: p.name, av: p.av });
-    pfUse(saved.id, false, false);
-  }
-
-  // pfSave is reached by the dispatcher until the profile session brings its
-  // full form.
   const ops: AppOps & Record<string, unknown> = {
     go,
-    pfSave,
     init: startup.init,
     run: startup.run,
     start: startup.start,
@@ -86,11 +77,7 @@ export function createApp(deps: AppDeps) {
     setOnline,
     fit,
     toast,
-    pfSync,
-    pfPicker,
-    pfUse,
-    pfRelease: () => undefined,
-    pfPing: () => undefined,
+    ...profiles,
     saveMe: () => undefined,
     logout,
     leave,

@@ -4,10 +4,12 @@ import type { ApiApi } from '../core/api';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
+import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock } from '../platform';
 import type { ApiError, KeyName, RouteEntry } from '../types';
+import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
 
@@ -23,6 +25,8 @@ export interface AppDeps {
   device: DeviceApi;
   screens: ScreensApi;
   player: PlayerApi;
+  /** The viewing-history sync; the published `Sync` when not given. */
+  sync?: SyncApi;
   /** The global object, where the hooks for the native shells are published. */
   global: Record<string, unknown>;
 }
@@ -38,6 +42,8 @@ export interface AppState {
   player?: boolean;
   /** The channel in the live preview box. */
   preview?: { id: string } | null;
+  /** The technical record of the last video closed in full screen. */
+  lastTech?: TechRecord | null;
 }
 
 export interface AppOps {
@@ -75,7 +81,7 @@ export interface AppOps {
   exitApp(): void;
   isFs(name: string | null): boolean;
   peekBar(): void;
-  dialog(markup: string, focusSelector?: string | null): void;
+  dialog(markup: string, focusSelector?: string | null, boxClass?: string): void;
   closeDialog(): void;
   // Built with the player control, the profile lock and the account control;
   // callers guard them until they are there.

@@ -9,6 +9,7 @@ import { dayMonth, hhmm, weekday } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import type { ApiError, EpgProgramme } from '../types';
 import type { AppContext } from './context';
+import { favouriteNotice, toggleFavourite, type FavouriteChange } from './favourite';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
@@ -23,13 +24,14 @@ export function call(obj: unknown, name: string, ...args: unknown[]): any {
 }
 
 /** A dialog button; `cls` is "primary", "danger" or empty. */
-function button(label: string, act: string, cls: string, id?: string): string {
+export function button(label: string, act: string, cls: string, id?: string): string {
   return html`<button class="btn${cls ? ' ' + cls : ''}" data-f data-act="${act}"${raw(
     id === undefined ? '' : html` data-id="${id}"`,
   )}>${label}</button>`;
 }
 
-function dialogBox(title: string, text: string, buttons: string[]): string {
+/** A dialog's heading, muted text and row of buttons. */
+export function dialogBox(title: string, text: string, buttons: string[]): string {
   return html`<h2 class="dlg-title">${title}</h2>${raw(text ? html`<p class="muted dlg-text">${text}</p>` : '')}<div class="actions">${raw(
     buttons.join(''),
   )}</div>`;
@@ -77,12 +79,8 @@ export function createDispatcher(ctx: AppContext) {
 
   // ---- favourites ----
 
-  /** The stored list first, then the account's other devices. */
-  function toggleFav(id: string): boolean | null {
-    if (!id) return null;
-    const on = store.toggleFav(id);
-    call(glob('Sync'), 'fav', scr().find ? scr().find(id) : null, on);
-    return on;
+  function toggleFav(id: string): FavouriteChange | null {
+    return toggleFavourite({ store, find: (x) => (scr().find ? scr().find(x) : null), sync: () => glob('Sync') }, id);
   }
 
   function favChannelCount(): number {
@@ -177,7 +175,7 @@ export function createDispatcher(ctx: AppContext) {
       if (btn) btn.classList.remove('busy');
     };
     refresh
-      .then(() => scr().loadAll())
+      .then(() => scr().loadAll({ refresh: true }))
       .then(
         () => {
           const dt = scr().data || { channels: [], movies: [], series: [] };
@@ -188,6 +186,7 @@ export function createDispatcher(ctx: AppContext) {
         },
         (err: ApiError) => {
           end();
+          if (err && err.overtaken) return;
           toast((err && err.message) || 'Não consegui atualizar a lista agora.');
         },
       );
@@ -270,21 +269,22 @@ export function createDispatcher(ctx: AppContext) {
     pg: (_el, a) => programmeDialog(num(a('data-i'))),
     'lv-fav': (_el, a) => {
       const id = a('data-id');
-      const on = toggleFav(id);
-      if (on === null) return;
+      const change = toggleFav(id);
+      if (change === null) return;
       call(scr(), 'favChanged', id);
-      toast(on ? 'Canal adicionado aos favoritos' : 'Canal removido dos favoritos');
+      toast(favouriteNotice(change, 'Canal adicionado aos favoritos', 'Canal removido dos favoritos'));
     },
     'ch-fav': (el, a) => {
-      const on = toggleFav(a('data-id'));
-      if (on === null) return;
+      const change = toggleFav(a('data-id'));
+      if (change === null) return;
+      const on = change.on;
       el.textContent = on ? '★' : '☆';
       el.classList.toggle('on', on);
       if (el.parentElement) el.parentElement.classList.toggle('fav', on);
       const group = withAttr(doc, 'data-cat', 'fav');
       const n = group ? group.querySelector('.n') : null;
       if (n) n.textContent = String(favChannelCount());
-      toast(on ? 'Canal adicionado aos favoritos' : 'Canal removido dos favoritos');
+      toast(favouriteNotice(change, 'Canal adicionado aos favoritos', 'Canal removido dos favoritos'));
     },
 
     // grids, title detail, home
@@ -298,10 +298,10 @@ export function createDispatcher(ctx: AppContext) {
       if (s) nav.focus(s);
     },
     fav: (el, a) => {
-      const on = toggleFav(a('data-id'));
-      if (on === null) return;
-      el.textContent = on ? '★ Nos favoritos' : '☆ Favoritar';
-      toast(on ? 'Adicionado aos favoritos' : 'Removido dos favoritos');
+      const change = toggleFav(a('data-id'));
+      if (change === null) return;
+      el.textContent = change.on ? '★ Nos favoritos' : '☆ Favoritar';
+      toast(favouriteNotice(change, 'Adicionado aos favoritos', 'Removido dos favoritos'));
     },
     'season-menu': () => call(scr(), 'seasonMenu'),
     'season-set': (_el, a) => call(scr(), 'seasonSet', num(a('data-season'))),

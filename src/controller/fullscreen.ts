@@ -1,17 +1,25 @@
 // Full-screen playback: opening titles and channels, taking a channel over from
 // the preview box without reopening it, zapping, reacting to the end and to
 // failures, and closing (saving the place, or handing the channel back).
-import { html, raw } from '../screens/html';
-import type { CatalogItem, Channel, Episode, KeyName, PlayerCallbacks, StageRect } from '../types';
+import type { CatalogItem, Channel, Episode, PlayerCallbacks, StageRect } from '../types';
 import type { AppContext } from './context';
 import { call } from './dispatcher';
-import { controlState, createPreview, PreviewControl, RETRY_MS } from './preview';
+import { createDiag } from './diag';
+import { createNextCard } from './nextcard';
+import { createOkMenu } from './okmenu';
+import { createOpenNotice } from './opened';
+import { createOsd } from './osd';
+import type { PlayerParts } from './player-parts';
+import { controlState, createPreview, type HandBack, PreviewControl, RETRY_MS } from './preview';
+import { createResume } from './resume';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
 
 export const LIVE_FAILED = 'Este canal não abriu agora. Tente outro canal.';
 export const VOD_FAILED = 'Não foi possível abrir este vídeo. Ele pode estar fora do ar ou num formato que este aparelho não toca.';
+/** A plain-HTTP stream refused by the HTTPS page, while no plain-HTTP version of the page is offered. */
+export const MIXED_FULL = 'Este servidor não tem conexão segura (https) e o navegador bloqueou o vídeo. Use o app da TV ou do Android.';
 /** An end this soon after opening belongs to the video before. */
 export const LATE_END_MS = 5000;
 export const FINISHED_SHARE = 0.95;
@@ -36,47 +44,23 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   const player = (): Loose => ctx.player as unknown as Loose;
   const glob = (name: string): Loose | undefined => (ctx.global ? (ctx.global[name] as Loose | undefined) : undefined);
   let playing: Playing | null = null;
+  /** How the full-screen stream stands: Back hands the box only a stream that plays or loads. */
+  let outcome: HandBack = 'loading';
+  /** Counts the callback sets handed out; a retry timer of an older set does nothing. */
+  let serial = 0;
 
   const find = (id: string): CatalogItem | null => (scr().find ? scr().find(String(id)) : null);
   const has = (name: string) => typeof app()[name] === 'function';
 
-  // ---- the overlay: the on-screen display's own module draws it when present ----
+  // ---- the overlay, drawn by the on-screen display ----
 
   function mount(item: CatalogItem, live: boolean): void {
-    if (has('mountOsd')) app().mountOsd(item, live);
-    else {
-      const old = doc.getElementById('player');
-      if (old && old.parentNode) old.parentNode.removeChild(old);
-      const el = doc.createElement('div');
-      el.id = 'player';
-      el.innerHTML = html`<div id="osd" class="osd${live ? ' live' : ''}">${raw(osdBody(item, live))}</div><div id="pmsg" hidden></div>`;
-      const stage = doc.getElementById('stage') || doc.body;
-      stage.appendChild(el);
-    }
+    app().mountOsd(item, live);
     st.player = true;
   }
 
-  function osdBody(item: CatalogItem, live: boolean): string {
-    if (has('osdHtml')) return String(app().osdHtml(item, live) || '');
-    const guide = live ? String(call(scr(), 'epgHtml', item) || '') : '';
-    return html`<div class="osd-top"><div class="eyebrow">${live ? 'Ao vivo' : ''}</div><h1 class="osd-title">${itemName(item)}</h1></div><div id="osd-epg">${raw(guide)}</div>`;
-  }
-
-  function msg(t: string): void {
-    if (has('msg')) {
-      app().msg(t);
-      return;
-    }
-    const el = doc.getElementById('pmsg');
-    if (!el) return;
-    if (!t) {
-      el.setAttribute('hidden', '');
-      el.innerHTML = '';
-      return;
-    }
-    el.removeAttribute('hidden');
-    el.innerHTML = t === 'spinner' ? String(call(scr(), 'loader') || '') : html`${t}`;
-  }
+  const osdBody = (item: CatalogItem, live: boolean): string => String(app().osdHtml(item, live) || '');
+  const msg = (t: string) => app().msg(t);
 
   function unmount(): void {
     const el = doc.getElementById('player');
@@ -130,20 +114,29 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   function fullLive(id: string): void {
     const item = find(id);
     if (!item) return;
-    // A preview that gave up holds a dead stream; this OK starts it again instead.
-    if (preview.previewFailed(id)) {
-      preview.startPreview(id);
-      return;
-    }
+    const box = preview.boxState(id);
     playing = { item, live: true, fromPreview: true };
     delete st.retried['f' + item.id];
     okClear();
     call(app(), 'noteLive', item);
     mount(item, true);
+    // A box that failed or waits for its retry holds no live stream: the
+    // channel opens again in full screen, with full screen's own retry.
+    if (box === 'retry' || box === 'failed') {
+      call(player(), 'open', (item as Loose).stream, 0, { live: true }, fullCallbacks(item));
+      msg('spinner');
+      showOsd();
+      return;
+    }
     call(player(), 'setRect', null);
-    call(player(), 'listen', fullCallbacks(item));
-    msg('');
+    const callbacks = fullCallbacks(item);
+    call(player(), 'listen', callbacks);
+    outcome = box === 'loading' ? 'loading' : 'ok';
+    msg(outcome === 'loading' ? 'spinner' : '');
     showOsd();
+    // The engine reported the refusal already and stays silent: full screen
+    // goes straight to what it does for a refused plain-HTTP stream.
+    if (box === 'mixed') callbacks.onError!('MIXED');
   }
 
   // ---- channel changes ----
@@ -176,21 +169,28 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
   // ---- callbacks ----
 
   function fullCallbacks(item: CatalogItem): PlayerCallbacks {
-    const mine = () => !!playing && playing.item === item;
+    const mine = ++serial;
+    // A new set is made for a new opening (the OK menu's reload included);
+    // a hand-over from the box says how its stream stands right after.
+    outcome = 'loading';
+    const ours = () => serial === mine && !!playing && playing.item === item;
     return {
       onTime(): void {
-        if (mine()) call(app(), 'updateOsd');
+        if (ours()) call(app(), 'updateOsd');
       },
       onBuffering(on: boolean): void {
-        if (mine()) msg(on ? 'spinner' : '');
+        if (!ours()) return;
+        outcome = on ? 'loading' : 'ok';
+        msg(on ? 'spinner' : '');
       },
       onReady(): void {
-        if (!mine()) return;
+        if (!ours()) return;
+        outcome = 'ok';
         msg('');
         if (playing && playing.live) call(app(), 'openedIn');
       },
       onEnd(): void {
-        if (!mine() || !playing || playing.live) return;
+        if (!ours() || !playing || playing.live) return;
         if (playing.at !== undefined && clock.now() - playing.at < LATE_END_MS) return;
         const d = Number(call(player(), 'duration')) || 0;
         const p = Number(call(player(), 'position')) || 0;
@@ -201,18 +201,20 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
         else closePlayer();
       },
       onError(code: string): void {
-        if (!mine() || !playing) return;
+        if (!ours() || !playing) return;
         if (code === 'MIXED') {
+          outcome = 'mixed';
           if (has('mixedOffer')) app().mixedOffer(item);
-          else msg(playing.live ? LIVE_FAILED : VOD_FAILED);
+          else msg(MIXED_FULL);
           return;
         }
+        outcome = 'failed';
         const key = 'f' + item.id;
         if (playing.live && !st.retried[key]) {
           st.retried[key] = 1;
           msg('spinner');
           clock.setTimeout(() => {
-            if (!mine()) return;
+            if (!ours()) return;
             call(player(), 'open', (item as Loose).stream, 0, { live: true }, fullCallbacks(item));
           }, RETRY_MS);
           return;
@@ -249,7 +251,7 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     let backToBox = !!was && was.live && was.fromPreview;
     try {
       const s = call(player(), 'stats');
-      (ctx.state as unknown as Loose).lastVideo = { name: was ? itemName(was.item) : '', at: clock.now(), s };
+      ctx.state.lastTech = { name: was ? itemName(was.item) : '', at: clock.now(), s };
     } catch (e) {
       /* the technical record is only decoration */
     }
@@ -265,6 +267,7 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     }
     st.player = false;
     playing = null;
+    serial++;
     // Without a box on screen the video would stay full screen with no
     // controls: the channel then closes as any other title does.
     const r = backToBox ? ((call(scr(), 'previewRect') as StageRect | null) || null) : null;
@@ -274,10 +277,7 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     }
     if (backToBox && was && r) {
       const id = was.item.id;
-      st.preview = { id };
-      call(player(), 'setRect', r);
-      call(player(), 'listen', preview.previewCallbacks(id));
-      call(scr(), 'previewState', id, 'ok');
+      preview.takeBack(id, r, outcome);
       focusRow(id);
       return;
     }
@@ -304,27 +304,6 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     }
   }
 
-  /**
-   * The least player keys until the on-screen display brings its own: leaving,
-   * zapping on live TV and pausing on demand.
-   */
-  function playerKey(k: KeyName): void {
-    if (k === 'back' || k === 'stop') {
-      closePlayer();
-      return;
-    }
-    if (!playing) return;
-    showOsd();
-    if (playing.live) {
-      if (k === 'up' || k === 'chdown') zap(-1);
-      else if (k === 'down' || k === 'chup') zap(1);
-      return;
-    }
-    if (k === 'playpause' || k === 'enter') call(player(), 'toggle');
-    else if (k === 'play') call(player(), 'play');
-    else if (k === 'pause') call(player(), 'pause');
-  }
-
   return {
     openPlayer,
     fullLive,
@@ -333,18 +312,29 @@ export function createFullscreen(ctx: AppContext, preview: PreviewControl) {
     zap,
     fullCallbacks,
     nextEpisode,
-    playerKey,
+    saveProgress,
     playing: () => playing,
   };
 }
 
 export type FullscreenControl = ReturnType<typeof createFullscreen>;
 
-/** The controller operations of the preview box and the full-screen player. */
+/** The controller operations of the preview box and the full-screen player with its companions. */
 export function createPlayerControl(ctx: AppContext) {
   const preview = createPreview(ctx);
   const full = createFullscreen(ctx, preview);
+  const parts = {} as PlayerParts;
+  parts.diag = createDiag(ctx);
+  parts.card = createNextCard(ctx, full, parts);
+  parts.okm = createOkMenu(ctx, full, parts);
+  parts.osd = createOsd(ctx, full, parts);
+  const { osd, diag, card, okm } = parts;
+  const resume = createResume(ctx, full.openPlayer);
   return {
+    ...companions(osd, diag, card, okm),
+    askResume: resume.askResume,
+    cancelResume: resume.cancelResume,
+    openedIn: createOpenNotice(ctx).openedIn,
     previewId: preview.previewId,
     startPreview: preview.startPreview,
     stopPreview: preview.stopPreview,
@@ -354,8 +344,38 @@ export function createPlayerControl(ctx: AppContext) {
     closePlayer: full.closePlayer,
     zap: full.zap,
     zapTo: full.zapTo,
-    playerKey: full.playerKey,
     nextEpisode: full.nextEpisode,
     playing: full.playing,
+  };
+}
+
+/** The operations of the overlay's companions that the rest of the controller calls. */
+function companions(osd: PlayerParts['osd'], diag: PlayerParts['diag'], card: PlayerParts['card'], okm: PlayerParts['okm']) {
+  return {
+    mountOsd: osd.mountOsd,
+    osdHtml: osd.osdHtml,
+    msg: osd.msg,
+    showOsd: osd.showOsd,
+    updateOsd: osd.updateOsd,
+    nudge: osd.nudge,
+    scrub: osd.scrub,
+    scrubCommit: osd.scrubCommit,
+    scrubCancel: osd.scrubCancel,
+    seekDrop: osd.seekDrop,
+    playerAction: osd.playerAction,
+    playerKey: osd.playerKey,
+    showDiag: diag.showDiag,
+    diagStop: diag.diagStop,
+    techInfo: diag.techInfo,
+    nxeCheck: card.nxeCheck,
+    nxeGo: card.nxeGo,
+    nxeOff: card.nxeOff,
+    nxeOn: card.nxeOn,
+    nxeHide: card.nxeHide,
+    okOpen: okm.okOpen,
+    okClose: okm.okClose,
+    okClear: okm.okClear,
+    okRedraw: okm.okRedraw,
+    noteLive: okm.noteLive,
   };
 }

@@ -29,18 +29,39 @@ export function controlState(ctx: AppContext): PlayerControlState {
   return st as PlayerControlState;
 }
 
+/**
+ * What the box shows of its channel: the stream loading or playing, a retry
+ * waiting, the channel given up, or its plain-HTTP stream refused.
+ */
+export type BoxState = 'loading' | 'ok' | 'retry' | 'failed' | 'mixed';
+
+/** How a channel's stream stood when full screen handed it back. */
+export type HandBack = 'loading' | 'ok' | 'failed' | 'mixed';
+
 export function createPreview(ctx: AppContext) {
   const st = controlState(ctx);
   const { clock } = ctx;
   const scr = (): Loose => ctx.screens as unknown as Loose;
   const app = (): Loose => ctx.app as unknown as Loose;
   const player = (): Loose => ctx.player as unknown as Loose;
-  /** The channel whose preview gave up: its stream is dead, not worth a full screen. */
-  let failed: string | null = null;
+  let box: { id: string; state: BoxState } | null = null;
+  /**
+   * Counts the callback sets handed out. A callback or retry timer of an
+   * older set does nothing, so a retry made for one opening of a channel
+   * never opens it again after the viewer left it and came back.
+   */
+  let serial = 0;
 
   const find = (id: string): CatalogItem | null => (scr().find ? scr().find(id) : null);
   const rect = (): StageRect | null => (call(scr(), 'previewRect') as StageRect | null) || null;
-  const state = (id: string | null, s?: string, text?: string) => call(scr(), 'previewState', id, s, text);
+
+  function show(id: string, state: BoxState): void {
+    box = { id, state };
+    if (state === 'ok') call(scr(), 'previewState', id, 'ok');
+    else if (state === 'failed') call(scr(), 'previewState', id, 'error', PREVIEW_FAILED);
+    else if (state === 'mixed') call(scr(), 'previewState', id, 'error', MIXED_TEXT);
+    else call(scr(), 'previewState', id, 'loading');
+  }
 
   function previewId(): string | null {
     return st.preview ? st.preview.id : null;
@@ -51,8 +72,7 @@ export function createPreview(ctx: AppContext) {
     const r = rect();
     if (!ch || !r || typeof player().open !== 'function') return;
     st.preview = { id };
-    failed = null;
-    state(id, 'loading');
+    show(id, 'loading');
     clock.setTimeout(() => {
       delete st.retried[id];
     }, ALLOWANCE_MS);
@@ -60,33 +80,33 @@ export function createPreview(ctx: AppContext) {
   }
 
   function previewCallbacks(id: string): PlayerCallbacks {
-    const mine = () => !!st.preview && st.preview.id === id && !st.player;
+    const mine = ++serial;
+    const ours = () => serial === mine && !!st.preview && st.preview.id === id && !st.player;
     return {
       onReady(): void {
-        if (!mine()) return;
-        state(id, 'ok');
+        if (!ours()) return;
+        show(id, 'ok');
         call(app(), 'openedIn');
       },
       onBuffering(on: boolean): void {
-        if (!mine()) return;
-        state(id, on ? 'loading' : 'ok');
+        if (!ours()) return;
+        show(id, on ? 'loading' : 'ok');
       },
       onError(code: string): void {
-        if (!mine()) return;
+        if (!ours()) return;
         if (code === 'MIXED') {
-          state(id, 'error', MIXED_TEXT);
+          show(id, 'mixed');
           return;
         }
         if (!st.retried[id]) {
           st.retried[id] = 1;
-          state(id, 'loading');
+          show(id, 'retry');
           clock.setTimeout(() => {
-            if (mine()) startPreview(id);
+            if (ours()) startPreview(id);
           }, RETRY_MS);
           return;
         }
-        failed = id;
-        state(id, 'error', PREVIEW_FAILED);
+        show(id, 'failed');
       },
     };
   }
@@ -94,9 +114,10 @@ export function createPreview(ctx: AppContext) {
   function stopPreview(): void {
     if (!st.preview) return;
     st.preview = null;
-    failed = null;
+    box = null;
+    serial++;
     if (!st.player) call(player(), 'close');
-    state(null);
+    call(scr(), 'previewState', null);
   }
 
   function syncPreview(): void {
@@ -105,14 +126,38 @@ export function createPreview(ctx: AppContext) {
     if (r) call(player(), 'setRect', r);
   }
 
+  /**
+   * A channel comes back from full screen into the box at `r`. A stream that
+   * plays or loads moves there; the box never shows a dead one as playing: a
+   * failed channel starts its preview again, or shows the box's failed state
+   * when its preview already used its retry.
+   */
+  function takeBack(id: string, r: StageRect, how: HandBack): void {
+    st.preview = { id };
+    if (how === 'failed') {
+      if (!st.retried[id]) {
+        startPreview(id);
+        return;
+      }
+      serial++;
+      call(player(), 'close');
+      show(id, 'failed');
+      return;
+    }
+    call(player(), 'setRect', r);
+    call(player(), 'listen', previewCallbacks(id));
+    show(id, how);
+  }
+
   return {
     previewId,
     startPreview,
     stopPreview,
     syncPreview,
     previewCallbacks,
-    /** Whether this channel's preview gave up after its retry. */
-    previewFailed: (id: string) => failed === id && previewId() === id,
+    takeBack,
+    /** What the box shows of this channel, or null when another one (or none) is in it. */
+    boxState: (id: string): BoxState | null => (box && box.id === id && previewId() === id ? box.state : null),
   };
 }
 

@@ -343,11 +343,13 @@ export function createRoutes(ctx: AppContext) {
 
   // ---- dialog and toast ----
 
-  function dialog(markup: string, focusSelector?: string | null): void {
+  /** `boxClass` styles the box (letters, digits, hyphens: "side" draws it as a side panel). */
+  function dialog(markup: string, focusSelector?: string | null, boxClass?: string): void {
     const box = byId('dialog');
     if (!box) return;
     focusBeforeDialog = nav.current();
-    box.innerHTML = '<div class="dialog-box box">' + markup + '</div>';
+    const extra = boxClass ? String(boxClass).replace(/[^A-Za-z0-9 -]/g, '').trim() : '';
+    box.innerHTML = '<div class="dialog-box box' + (extra ? ' ' + extra : '') + '">' + markup + '</div>';
     box.removeAttribute('hidden');
     let target: Element | null = null;
     try {

@@ -164,9 +164,15 @@ export function createStartup(ctx: AppContext) {
 
   function signedIn(token: string, fresh?: boolean, retry?: boolean): void {
     store.set('token', token);
+    // The live proxy's first ask may have come before there was a token:
+    // with one now, the ticket is asked for before the first channel.
+    const proxy = ctx.global.LiveProxy as { refresh?: () => void } | undefined;
+    if (proxy && typeof proxy.refresh === 'function') proxy.refresh();
     // A round the viewer starts tries failed device downloads again; the automatic retry does not.
-    const devcat = ctx.global.DevCat as { forgetFailed?: () => void } | undefined;
-    if (!retry && devcat && devcat.forgetFailed) devcat.forgetFailed();
+    // A new sign-in starts from nothing: the lists of the one before go.
+    const devcat = ctx.global.DevCat as { forgetFailed?: () => void; reset?: () => void } | undefined;
+    if (fresh && !retry && devcat && devcat.reset) devcat.reset();
+    else if (!retry && devcat && devcat.forgetFailed) devcat.forgetFailed();
     screens.loading(fresh ? 'ok' : undefined);
     screens.applyBrand();
     api.me().then(
@@ -192,9 +198,15 @@ export function createStartup(ctx: AppContext) {
   }
 
   function handleSignInFailure(err: ApiError, token: string, fresh: boolean, retry: boolean): void {
+    // Signed out (or in elsewhere) meanwhile: that path draws its own screen.
+    if (err.overtaken) return;
     if (err.auth || err.status === 401 || err.status === 403) {
       store.del('token');
       start();
+      // The sign-in form says why: otherwise a list server that refuses the
+      // viewer sends every new sign-in back to the form without a word.
+      const top = ctx.state.stack[ctx.state.stack.length - 1];
+      if (err.message && top && top.name === 'login' && screens.lgFailed) screens.lgFailed(err.message);
       return;
     }
     if (!retry && (err.network || err.status >= 500)) {

@@ -30,9 +30,15 @@ export function speedText(rate: number, pct: number | null): string {
   return 'Conectando…';
 }
 
-const ZOOMS = [100, 110, 120, 130, 140, 150];
+/** The steps of the live-TV zoom, in per cent. */
+export const ZOOMS = [100, 110, 120, 130, 140, 150];
+
+/** The stored live zoom as a step; anything but the six steps counts as 100 %. */
+export function zoomPct(stored: unknown): number {
+  return ZOOMS.indexOf(stored as number) >= 0 ? (stored as number) : 100;
+}
 
 /** The stored live zoom as a factor; anything but the six steps counts as 100 %. */
 export function zoomFactor(stored: unknown): number {
-  return ZOOMS.indexOf(stored as number) >= 0 ? (stored as number) / 100 : 1;
+  return zoomPct(stored) / 100;
 }

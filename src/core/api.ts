@@ -7,7 +7,9 @@ import { createCatalogRequests } from './catalog-requests';
 import type { ConfigApi } from './config';
 import { apiError, createPanelClient, later, laterFail, type SyncTransport } from './panel-client';
 import { NO_CREDS, providerCreds, type CredsStore, type ProviderCreds } from './provider-creds';
+import { num0, textIn } from './read';
 import { idText, type StoreApi } from './store';
+import { withoutCredentials } from './stream-address';
 
 export { later, laterFail, apiError } from './panel-client';
 
@@ -58,17 +60,31 @@ export interface ApiDeps {
 
 type Extras = Record<string, unknown> | null | undefined;
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
+const text = textIn;
+
+/** A provider value that can be shown: a non-empty text or a finite number. */
+function present(v: unknown): v is string | number {
+  return textIn(v) !== '';
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
-function first(...vals: unknown[]): unknown {
-  for (let i = 0; i < vals.length; i++) if (present(vals[i])) return vals[i];
+function first(...vals: unknown[]): string | number | undefined {
+  for (let i = 0; i < vals.length; i++) {
+    const v = vals[i];
+    if (present(v)) return v;
+  }
   return undefined;
+}
+
+/**
+ * The vote out of 10: the provider's `rating`, else its vote out of 5 doubled
+ * (shown as it is, a 4 out of 5 would read as a poor 4 out of 10).
+ */
+export function ratingOf(info: Record<string, unknown>): string | number {
+  if (present(info.rating)) return info.rating;
+  if (!present(info.rating_5based)) return '';
+  const five = Number(String(info.rating_5based).replace(',', '.'));
+  if (!isFinite(five)) return '';
+  return Math.round(five * 2 * 10) / 10;
 }
 
 /** Title details formatted on the device from the provider's own record. */
@@ -91,8 +107,8 @@ export function deviceInfo(p: ProviderInfo, item: CatalogItem): TitleInfo {
   return {
     plot: text(first(info.plot, info.description, it.plot)),
     backdrop: text(first(firstBackdrop, info.cover_big, info.movie_image, it.poster)),
-    rating: present(first(info.rating, info.rating_5based)) ? (first(info.rating, info.rating_5based) as string | number) : '',
-    duration: Number(first(info.duration_secs, info.episode_run_time)) || 0,
+    rating: ratingOf(info),
+    duration: num0(info.duration_secs) || num0(info.episode_run_time),
     cast: text(first(info.cast)),
     director: text(first(info.director)),
     year: year as number,
@@ -146,13 +162,13 @@ export function createApi(d: ApiDeps) {
     });
   }
 
+  /** Never fails. Stored provider credentials never outlive a sign-out, whatever the token. */
   function logout(): Promise<Record<string, never>> {
     if (demo) return later(clock, {});
-    if (own()) return creds.remove().then(() => ({}), () => ({}));
-    return request('POST', '/auth/logout', {}).then(
-      () => ({}),
-      () => ({}),
-    );
+    const done = (): Record<string, never> => ({});
+    const forget = () => creds.remove().then(done, done);
+    if (own()) return forget();
+    return request('POST', '/auth/logout', {}).then(done, done).then(forget);
   }
 
   function listRefresh(): Promise<unknown> {
@@ -167,9 +183,14 @@ export function createApi(d: ApiDeps) {
     return typeof d.devcat.srcOf === 'function' ? d.devcat.srcOf(url) : null;
   }
 
+  /** A stream address as the panel gets it: never with the provider's user and password. */
+  function forPanel(url: string): string {
+    return encodeURIComponent(withoutCredentials(url, sourceOf(url)));
+  }
+
   function epg(url: string, ids: string[]): Promise<NowNextMap> {
     if (demo) return later(clock, {});
-    const panelAsk = () => request<NowNextMap>('GET', '/epg?u=' + encodeURIComponent(url) + '&ids=' + ids.join(',') + pl('&'));
+    const panelAsk = () => request<NowNextMap>('GET', '/epg?u=' + forPanel(url) + '&ids=' + ids.join(',') + pl('&'));
     if (sourceOf(url) && typeof d.devcat.epg === 'function') return d.devcat.epg(url, ids).then(undefined, panelAsk);
     return panelAsk();
   }
@@ -177,7 +198,7 @@ export function createApi(d: ApiDeps) {
   function epgDay(url: string, id: string, from: number, to: number): Promise<EpgProgramme[]> {
     if (demo) return later(clock, []);
     const panelAsk = () =>
-      request<EpgProgramme[]>('GET', '/epg/day?u=' + encodeURIComponent(url) + '&id=' + id + '&from=' + from + '&to=' + to + pl('&'));
+      request<EpgProgramme[]>('GET', '/epg/day?u=' + forPanel(url) + '&id=' + id + '&from=' + from + '&to=' + to + pl('&'));
     if (sourceOf(url) && typeof d.devcat.epgDay === 'function') return d.devcat.epgDay(url, id, from, to).then(undefined, panelAsk);
     return panelAsk();
   }
@@ -186,7 +207,7 @@ export function createApi(d: ApiDeps) {
     if (demo) return later(clock, {});
     const s = (seasons || []).join(',');
     const oldForm = (): Promise<TitleInfo> => {
-      let path = '/info/' + kind + '?u=' + encodeURIComponent(text(url));
+      let path = '/info/' + kind + '?u=' + forPanel(text(url));
       if (title) path += '&t=' + encodeURIComponent(title);
       if (s) path += '&s=' + s;
       return request<TitleInfo>('GET', path + pl('&')).then(

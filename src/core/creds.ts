@@ -305,6 +305,12 @@ export function platformVaults(g: Record<string, unknown>, storage: KeyValue): V
 
 export function createCreds(d: CredsDeps) {
   const { storage, vaults } = d;
+  // Counts writes and removals: a background rewrite that started before
+  // either never stores, so a sign-out or a newer sign-in wins over it.
+  let changes = 0;
+  // The rewrite still sealing, if any: a vault may hold what it sealed before
+  // the record is stored, so a removal forgets the vaults again after it.
+  let rewriting: Promise<void> | null = null;
 
   function rawRecord(): StoredRecord | null {
     let text: string | null = null;
@@ -330,12 +336,18 @@ export function createCreds(d: CredsDeps) {
     );
   }
 
-  /** Stores the credentials, replacing any earlier ones; fails when nothing could be stored. */
-  function write(src: XtreamCreds): Promise<void> {
+  function store(src: XtreamCreds, stillWanted: () => boolean): Promise<void> {
     return sealWith(0, src.pass).then((box) => {
+      if (!stillWanted()) return;
       const rec = { status: 'device', kind: 'xtream', base: src.base, user: src.user, vault: box.vault, sealed: box.sealed };
       storage.setItem(CREDS_KEY, JSON.stringify(rec));
     });
+  }
+
+  /** Stores the credentials, replacing any earlier ones; fails when nothing could be stored. */
+  function write(src: XtreamCreds): Promise<void> {
+    changes++;
+    return store(src, () => true);
   }
 
   /** The full record, or null when none is stored or it cannot be opened. */
@@ -349,10 +361,15 @@ export function createCreds(d: CredsDeps) {
     if (typeof rec.pass === 'string') {
       const full: XtreamCreds = { status: 'device', kind: 'xtream', base, user, pass: rec.pass };
       // An earlier plain record: protect it now; it stays readable if that fails.
-      write(full).then(
+      const seen = changes;
+      const running = store(full, () => changes === seen).then(
         () => undefined,
         () => undefined,
       );
+      rewriting = running;
+      running.then(() => {
+        if (rewriting === running) rewriting = null;
+      });
       return Promise.resolve(full);
     }
     let vault: Vault | null = null;
@@ -365,12 +382,7 @@ export function createCreds(d: CredsDeps) {
   }
 
   /** Forgets the record and the protected password together. */
-  function remove(): Promise<void> {
-    try {
-      storage.removeItem(CREDS_KEY);
-    } catch (e) {
-      /* nothing more to do */
-    }
+  function forgetVaults(): Promise<void> {
     const all = vaults.map((v) =>
       v.forget().then(
         () => undefined,
@@ -378,6 +390,20 @@ export function createCreds(d: CredsDeps) {
       ),
     );
     return Promise.all(all).then(() => undefined);
+  }
+
+  function remove(): Promise<void> {
+    const mine = ++changes;
+    try {
+      storage.removeItem(CREDS_KEY);
+    } catch (e) {
+      /* nothing more to do */
+    }
+    const now = forgetVaults();
+    const late = rewriting;
+    if (!late) return now;
+    // Unless a newer sign-in wrote meanwhile, whatever the rewrite sealed goes too.
+    return Promise.all([now, late.then(() => (changes === mine ? forgetVaults() : undefined))]).then(() => undefined);
   }
 
   /** Readable without opening the password: whether credentials are stored at all. */

@@ -97,10 +97,22 @@ const ADULT_MOVIES: Array<[string, number, string, string]> = [
   ['Desejos da Madrugada', 2022, 'Adultos', 'Conteúdo restrito a maiores de 18 anos.'],
 ];
 
+/** Titles open for testing playback, one per stream format the player handles. */
+const TEST_MOVIES: Array<[string, string, string]> = [
+  ['Teste de reprodução: MP4', 'demo/media/clip.mp4', 'Um vídeo curto em MP4, para conferir se a TV reproduz filmes.'],
+  ['Teste de reprodução: HLS', 'demo/media/hls/index.m3u8', 'O mesmo vídeo em HLS, o formato das listas em streaming.'],
+  ['Teste de reprodução: MPEG-TS', 'demo/media/clip.ts', 'O mesmo vídeo em MPEG-TS, o formato de muitos canais ao vivo.'],
+];
+
+/** Age ratings of the demonstration titles, as the panel gives them ("L" for all ages). */
+const AGES = ['L', '10', '12', '14', '16', '18'];
+
 const DAY = 86400;
 
-function stream(kind: 'live' | 'vod'): string {
+function stream(kind: 'live' | 'vod' | 'episode'): string {
   if (kind === 'vod') return assetUrl('demo/media/clip.mp4');
+  // Episodes play a 45-minute loop of the clip (written by the build), as long as the episode says.
+  if (kind === 'episode') return assetUrl('demo/media/episode.m3u8');
   // Channels play an hour-long loop of the clip (written by the build), so a
   // demonstration channel runs on like a real one instead of ending after 8 s.
   return assetUrl('demo/media/live.m3u8');
@@ -145,8 +157,25 @@ export function demoCatalog(now: number): Catalog {
       stream: stream('vod'),
       plot: m[3],
       added: now - i * 2 * DAY,
-      rating: 6 + ((i * 7) % 35) / 10,
+      rating: i >= MOVIES.length ? '18' : AGES[(i * 5) % AGES.length],
       duration: 5400 + ((i * 600) % 3000),
+    });
+  }
+  // After the catalogue proper, without a year or a date of addition: they
+  // come last in every order and never among the newest.
+  for (let i = 0; i < TEST_MOVIES.length; i++) {
+    const t = TEST_MOVIES[i];
+    movies.push({
+      id: 'm' + (i + 1),
+      type: 'movie',
+      title: t[0],
+      year: null,
+      genre: 'Testes',
+      poster: poster('m' + (i + 1)),
+      stream: assetUrl(t[1]),
+      plot: t[2],
+      added: 0,
+      duration: 8,
     });
   }
   const series: Series[] = [];
@@ -162,7 +191,7 @@ export function demoCatalog(now: number): Catalog {
           title: 'Episódio ' + n,
           season,
           number: n,
-          stream: stream('vod'),
+          stream: stream('episode'),
           seriesId: id,
           duration: 2700,
         });

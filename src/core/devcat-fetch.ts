@@ -43,17 +43,23 @@ export function parseJson(text: string): unknown {
 }
 
 export function createFetcher(d: FetcherDeps): Fetcher {
+  function noConnection(url: string): ApiError {
+    d.log('[devcat] falhou ' + addressForLog(url));
+    return listError(0, true, 'Não consegui baixar a lista nesta TV.');
+  }
+
   function text(url: string, timeout?: number): Promise<string> {
     const asked = d.inShell() ? shellFetchUrl(url) : url;
     return d.transport({ method: 'GET', url: asked, timeout: timeout || FETCH_TIMEOUT }).then(
       (ans) => {
         if (ans.status >= 200 && ans.status < 300) return ans.text;
+        // Some engines report a refused or cut request as an answer with status 0.
+        if (!ans.status) throw noConnection(url);
         throw listError(ans.status, false, 'O servidor da lista respondeu com erro ' + ans.status + '.');
       },
       (f: TransportFailure) => {
         if (f && f.kind === 'timeout') throw listError(0, true, 'O servidor da lista demorou para responder.');
-        d.log('[devcat] falhou ' + addressForLog(url));
-        throw listError(0, true, 'Não consegui baixar a lista nesta TV.');
+        throw noConnection(url);
       },
     );
   }

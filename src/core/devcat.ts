@@ -6,6 +6,7 @@ import type { ApiError, Catalog, EpgProgramme, ListSource, NowNextMap, ProviderI
 import { createFetcher, listError } from './devcat-fetch';
 import { EPG_CHANNELS, dayRows, nowNext } from './epg-device';
 import { parseM3u } from './m3u';
+import { textIn } from './read';
 import { buildEpisodes, readXtream, streamNumber, type XtreamListSource } from './xtream';
 
 export interface DevCatDeps {
@@ -18,6 +19,12 @@ export interface DevCatDeps {
 }
 
 export const M3U_TIMEOUT = 180000;
+export const BAD_SOURCE = 'O endereço da lista não é válido.';
+export const UNREADABLE = 'Não consegui ler a lista: ela veio num formato inesperado.';
+
+function isListError(e: unknown): e is ApiError {
+  return !!e && typeof e === 'object' && !(e instanceof Error) && typeof (e as ApiError).message === 'string';
+}
 
 type AnySource = { kind?: string; base?: string; user?: string; pass?: string; url?: string };
 
@@ -46,7 +53,18 @@ export function createDevCat(d: DevCatDeps) {
   // not be served the catalogue (or the failure) of the old one.
   function keyOf(src: ListSource): string {
     const s = src as AnySource;
-    return s.kind === 'xtream' ? String(s.base) + '|' + String(s.user) + '|' + String(s.pass) : String(s.url);
+    return s.kind === 'xtream' ? textIn(s.base) + '|' + textIn(s.user) + '|' + textIn(s.pass) : textIn(s.url);
+  }
+
+  /** A source the panel names may hold anything: only texts make an address. */
+  function readable(src: ListSource): XtreamListSource | string | null {
+    const s = src as AnySource;
+    if (s.kind === 'xtream') {
+      const base = textIn(s.base);
+      return /^https?:\/\//i.test(base) ? { base, user: textIn(s.user), pass: textIn(s.pass) } : null;
+    }
+    const url = textIn(s.url);
+    return /^https?:\/\//i.test(url) ? url : null;
   }
 
   function load(src: ListSource): Promise<Catalog> {
@@ -55,12 +73,16 @@ export function createDevCat(d: DevCatDeps) {
     if (err) return Promise.reject(err);
     let p = cache.get(key);
     if (!p) {
-      const s = src as AnySource;
+      const r = readable(src);
       const started: Promise<Catalog> =
-        s.kind === 'xtream'
-          ? readXtream(fetcher, s as XtreamListSource, (xs) => known.push(xs))
-          : fetcher.text(String(s.url), M3U_TIMEOUT).then((text) => parseM3u(text, String(s.url)));
-      const mine = started.then(null, (e: ApiError) => {
+        r === null
+          ? Promise.reject(listError(0, false, BAD_SOURCE))
+          : typeof r !== 'string'
+            ? readXtream(fetcher, r, (xs) => known.push(xs))
+            : fetcher.text(r, M3U_TIMEOUT).then((text) => parseM3u(text, r));
+      const mine = started.then(null, (thrown: unknown) => {
+        // Only the loader's own records reach the screens, never an engine's message.
+        const e = isListError(thrown) ? thrown : listError(0, false, UNREADABLE);
         // A reset during the download started a new round: this failure is not its.
         if (cache.get(key) === mine) {
           cache.delete(key);

@@ -64,8 +64,11 @@ export function createEndpoints(d: EndpointsDeps) {
   const pillars = pillarsOf(settings);
   let checkStarted = false;
 
+  const refused = String(settings.DREL_REFUSED_HOST || '').toLowerCase();
+
+  /** Host names know no letter case: the refused host is refused in any spelling. */
   function usable(address: string): boolean {
-    return /^https?:\/\//i.test(address) && !(settings.DREL_REFUSED_HOST && address.indexOf(settings.DREL_REFUSED_HOST) >= 0);
+    return /^https?:\/\//i.test(address) && !(refused && address.toLowerCase().indexOf(refused) >= 0);
   }
 
   function activeBase(): string {
@@ -138,7 +141,9 @@ export function createEndpoints(d: EndpointsDeps) {
             if (a.status >= 200 && a.status <= 299) {
               const j = parseJson(a.text);
               if (!j.ok) return next();
-              setActiveBase(base);
+              // Only a registry's own answer (a record or a list) moves the
+              // active base: a bare JSON value is what any server may send.
+              if (j.value !== null && typeof j.value === 'object') setActiveBase(base);
               resolve(j.value);
               return;
             }
@@ -155,6 +160,17 @@ export function createEndpoints(d: EndpointsDeps) {
       next();
     });
   };
+
+  function schemeOf(url: string): string {
+    const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+    return m ? m[1].toLowerCase() : '';
+  }
+
+  /** An address under HTTPS, or under the scheme of the document that named it. */
+  function sameOrSafer(address: string, from: string): boolean {
+    const scheme = schemeOf(address);
+    return scheme === 'https' || scheme === schemeOf(from);
+  }
 
   function checkAddress(url: string): string {
     return url + (url.indexOf('?') >= 0 ? '&' : '?') + 't=' + clock.now();
@@ -174,7 +190,10 @@ export function createEndpoints(d: EndpointsDeps) {
             if (!j.ok || !meaningful(j.value)) return moveOn();
             const v = j.value as Record<string, unknown>;
             const named = v && typeof v === 'object' ? v.api_base : undefined;
-            if (typeof named === 'string' && named) setActiveBase(named);
+            // A document reached over HTTPS never moves the device to a plain-HTTP base.
+            if (typeof named === 'string' && named) {
+              if (sameOrSafer(named, pillar.checkUrl)) setActiveBase(named);
+            }
             else if (v && typeof v === 'object' && v.ok === true) setActiveBase(pillar.base);
             resolve();
           },

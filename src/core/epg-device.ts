@@ -1,7 +1,7 @@
 // The programme guide read from the provider of a list downloaded on the device.
 // Providers send titles and descriptions in base64 as a rule, some in plain text.
 import type { EpgProgramme } from '../types';
-import { num0 } from './list-text';
+import { listIn, num0, recordIn, textIn } from './read';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -81,7 +81,7 @@ function hasControl(s: string): boolean {
 
 /** A guide text: decoded from base64 as UTF-8 when it is that, else as it came. */
 export function guideText(v: unknown): string {
-  const s = v == null ? '' : String(v).trim();
+  const s = textIn(v).trim();
   if (!s) return '';
   const bytes = base64Bytes(s);
   const text = bytes && utf8(bytes);
@@ -94,7 +94,7 @@ export function guideText(v: unknown): string {
 
 /** "yyyy-mm-dd hh:mm:ss" read in the device's time zone, whole Unix seconds; 0 when unreadable. */
 export function localSeconds(v: unknown): number {
-  const m = LOCAL_TIME.exec(String(v == null ? '' : v).trim());
+  const m = LOCAL_TIME.exec(textIn(v).trim());
   if (!m) return 0;
   const t = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0).getTime();
   return t === t ? Math.floor(t / 1000) : 0;
@@ -102,13 +102,13 @@ export function localSeconds(v: unknown): number {
 
 /** The programmes of a guide answer, by start; `limit` cuts descriptions (0: whole). */
 export function guideRows(answer: unknown, limit: number): EpgProgramme[] {
-  const list = answer && typeof answer === 'object' ? (answer as { epg_listings?: unknown }).epg_listings : null;
-  if (!Array.isArray(list)) return [];
+  const top = recordIn(answer);
+  const list = listIn(top ? top.epg_listings : null);
   const rows: Array<{ p: EpgProgramme; i: number }> = [];
   const seen: Record<string, true> = Object.create(null);
   for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (!e || typeof e !== 'object') continue;
+    const e = recordIn(list[i]);
+    if (!e) continue;
     let start = num0(e.start_timestamp);
     let end = num0(e.stop_timestamp);
     if (!start && e.start) start = localSeconds(e.start);

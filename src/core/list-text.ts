@@ -1,12 +1,14 @@
 // Text rules shared by the Xtream and M3U readers. Both run once per entry of
 // lists with hundreds of thousands of entries, so each avoids work it can skip.
+import { textIn } from './read';
+
+export { numIn, num0 } from './read';
 
 const GROUP_WORD = /^(?:filmes|filme|movies|movie|vod|séries|série|series|serie|canais|canal|tv|ao vivo|live)\s*[|:-]\s*/i;
 
 /** A provider group name without its kind word ("Filmes | Ação" -> "Ação"); "Outros" when nothing is left. */
 export function cleanGroup(name: unknown): string {
-  if (name == null) return 'Outros';
-  const t = String(name).trim().replace(GROUP_WORD, '').trim();
+  const t = textIn(name).trim().replace(GROUP_WORD, '').trim();
   return t || 'Outros';
 }
 
@@ -138,17 +140,4 @@ export function hashText(text: string): string {
 /** `letter` + the hash of text[from, to) (all of it by default), e.g. "c" + hash for a channel id. */
 export function hashId(letter: string, text: string, from?: number, to?: number): string {
   return hexAfter(letter.charCodeAt(0), djb2(text, from === undefined ? 0 : from, to === undefined ? text.length : to));
-}
-
-/** The number a provider field holds (numbers or text of digits), NaN when it holds none. */
-export function numIn(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v !== '') return +v;
-  return NaN;
-}
-
-/** Like numIn, 0 for no number. */
-export function num0(v: unknown): number {
-  const n = numIn(v);
-  return n === n ? n : 0;
 }

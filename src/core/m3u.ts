@@ -61,6 +61,8 @@ function nextOf(f: Finder, text: string, p: number): number {
 
 interface Finders {
   quote: Finder;
+  eq: Finder;
+  lf: Finder;
   comma: Finder;
   paren: Finder;
   lowS: Finder;
@@ -71,7 +73,7 @@ interface Finders {
 }
 
 function finders(): Finders {
-  return { quote: finder('"'), comma: finder(','), paren: finder('('), lowS: finder('s'), upS: finder('S'), cr: finder('\r'), ls: finder('\u2028'), ps: finder('\u2029') };
+  return { quote: finder('"'), eq: finder('='), lf: finder('\n'), comma: finder(','), paren: finder('('), lowS: finder('s'), upS: finder('S'), cr: finder('\r'), ls: finder('\u2028'), ps: finder('\u2029') };
 }
 
 /**
@@ -89,55 +91,62 @@ interface Info {
 }
 
 /**
- * Reads the info line text[from, to) in one walk over its quoted values: the
- * first tvg-name, tvg-logo and group-title values, and the first comma
- * outside quotes (none when a quote before it is never closed). Only places
- * are taken: most entries need the group only to find it again, and the name
- * only when the title is empty.
+ * Reads the info line text[from, to): the first tvg-name, tvg-logo and
+ * group-title values, each found by its own name (name=" up to the next
+ * quote), so that a stray quote in one value costs that value at most; and
+ * the first comma outside quotes (none when a quote before it is never
+ * closed). Only places are taken: most entries need the group only to find it
+ * again, and the name only when the title is empty.
  */
 function readInfo(text: string, from: number, to: number, out: Info, f: Finders): void {
   out.nameFrom = out.logoFrom = out.groupFrom = -1;
   let seen = 0;
-  let comma = nextOf(f.comma, text, from);
-  // -2 while the title comma is not settled.
-  let title = comma < 0 || comma >= to ? -1 : -2;
-  // One-character searches: the engine's search for '="' costs several times more.
-  let open = nextOf(f.quote, text, from);
-  while (open >= 0 && open < to) {
-    if (title === -2 && comma < open) title = comma;
-    if (seen === 7 && title !== -2) break;
-    const close = nextOf(f.quote, text, open + 1);
-    if (close < 0 || close >= to) {
-      if (title === -2) title = -1;
-      break;
-    }
-    if (seen !== 7 && text.charCodeAt(open - 1) === 61) {
-      const at = open - 1;
-      const last = text.charCodeAt(at - 1) | 32;
+  let eq = nextOf(f.eq, text, from);
+  while (seen !== 7 && eq >= 0 && eq < to) {
+    let next = eq + 1;
+    if (text.charCodeAt(eq + 1) === 34) {
+      const last = text.charCodeAt(eq - 1) | 32;
       let bit = 0;
       // The last letter of the name tells the three apart before a full comparison.
       if (last === 101) {
-        if (!(seen & 1) && nameBefore(text, at, 'tvg-name', from)) bit = 1;
-        else if (!(seen & 4) && nameBefore(text, at, 'group-title', from)) bit = 4;
-      } else if (last === 111 && !(seen & 2) && nameBefore(text, at, 'tvg-logo', from)) bit = 2;
+        if (!(seen & 1) && nameBefore(text, eq, 'tvg-name', from)) bit = 1;
+        else if (!(seen & 4) && nameBefore(text, eq, 'group-title', from)) bit = 4;
+      } else if (last === 111 && !(seen & 2) && nameBefore(text, eq, 'tvg-logo', from)) bit = 2;
       if (bit) {
+        const close = nextOf(f.quote, text, eq + 2);
+        if (close < 0 || close >= to) break;
         seen |= bit;
-        let vs = open + 1;
+        let vs = eq + 2;
         let ve = close;
         while (vs < ve && isSpace(text.charCodeAt(vs))) vs++;
         while (ve > vs && isSpace(text.charCodeAt(ve - 1))) ve--;
         if (bit === 1) (out.nameFrom = vs), (out.nameTo = ve);
         else if (bit === 2) (out.logoFrom = vs), (out.logoTo = ve);
         else (out.groupFrom = vs), (out.groupTo = ve);
+        next = close + 1;
       }
     }
-    if (title === -2 && comma < close) {
+    eq = nextOf(f.eq, text, next);
+  }
+  out.comma = titleComma(text, from, to, f);
+}
+
+/** The first comma of text[from, to) outside quotes; -1 when none, or when a quote before it is never closed. */
+function titleComma(text: string, from: number, to: number, f: Finders): number {
+  let comma = nextOf(f.comma, text, from);
+  if (comma < 0 || comma >= to) return -1;
+  // One-character searches: the engine's search for '="' costs several times more.
+  let open = nextOf(f.quote, text, from);
+  while (open >= 0 && open < comma) {
+    const close = nextOf(f.quote, text, open + 1);
+    if (close < 0 || close >= to) return -1;
+    if (comma < close) {
       comma = nextOf(f.comma, text, close + 1);
-      if (comma < 0 || comma >= to) title = -1;
+      if (comma < 0 || comma >= to) return -1;
     }
     open = nextOf(f.quote, text, close + 1);
   }
-  out.comma = title === -2 ? comma : title;
+  return comma;
 }
 
 function cut(text: string, from: number, to: number): string {
@@ -173,7 +182,8 @@ interface Folders {
   /** The folder of the address last shared; empty when it was kept whole. */
   folder: string;
   recent: string[];
-  table: Map<number, Known<string>>;
+  /** Folders by their text; the keys, cut from the playlist, go with the table after the walk. */
+  table: Map<string, string>;
 }
 
 function folders(): Folders {
@@ -202,13 +212,11 @@ function sharedAddress(f: Folders, text: string, from: number, to: number): stri
     }
   }
   if (!folder) {
-    const key = keyOf(text, from, cutAt);
-    const k = known(f.table, key, text, from, cutAt);
-    if (k) folder = k.value;
-    else {
+    folder = f.table.get(here) || '';
+    if (!folder) {
       if (f.table.size >= MAX_FOLDERS) return keep(text, from, to);
-      folder = keep(text, from, cutAt);
-      remember(f.table, key, folder, folder);
+      folder = own(here);
+      f.table.set(here, folder);
     }
     if (recent.length >= RECENT_FOLDERS) recent.pop();
     recent.unshift(folder);
@@ -323,34 +331,10 @@ interface Group {
   genre: string;
 }
 
-/** A text as the playlist writes it, found again from the playlist text without cutting it out. */
+/** A text as the playlist writes it, and what it stands for. */
 interface Known<T> {
   raw: string;
   value: T;
-  /** The next text with the same key. */
-  next: Known<T> | null;
-}
-
-/**
- * The key of text[from, to) in the tables below: its hash, kept in the engine's
- * small-integer range. Show names such as "Novela 101" and "Novela 171" share
- * their length and most letters, so anything cheaper than the whole text chains
- * hundreds of them under one key.
- */
-function keyOf(text: string, from: number, to: number): number {
-  return djb2(text, from, to) & 0x3fffffff;
-}
-
-function known<T>(table: Map<number, Known<T>>, key: number, text: string, from: number, to: number): Known<T> | null {
-  let k = table.get(key) || null;
-  while (k !== null && (k.raw.length !== to - from || !text.startsWith(k.raw, from))) k = k.next;
-  return k;
-}
-
-function remember<T>(table: Map<number, Known<T>>, key: number, raw: string, value: T): Known<T> {
-  const k: Known<T> = { raw, value, next: table.get(key) || null };
-  table.set(key, k);
-  return k;
 }
 
 const EPISODE_TITLES: string[] = [];
@@ -363,10 +347,10 @@ export function parseM3u(text: string, base?: string): Catalog {
   const channels: Channel[] = [];
   const movies: Movie[] = [];
   const series: Series[] = [];
-  // Groups and show names by a cheap key of their text, so that an entry
-  // finds its group and show from the playlist text itself without cutting them out.
-  const groups = new Map<number, Known<Group>>();
-  const showTexts = new Map<number, Known<Series>>();
+  // Groups and show names by their whole text: a crafted list of names that
+  // share a hash must not chain its look-ups.
+  const groups = new Map<string, Known<Group>>();
+  const showTexts = new Map<string, Known<Series>>();
   const shows: Record<string, Series> = Object.create(null);
   const from = base || '';
   const a: Info = { nameFrom: -1, nameTo: -1, logoFrom: -1, logoTo: -1, groupFrom: -1, groupTo: -1, comma: -1 };
@@ -386,8 +370,11 @@ export function parseM3u(text: string, base?: string): Catalog {
   const n = text.length;
   let pos = 0;
   while (pos < n) {
-    let end = text.indexOf('\n', pos);
+    // A lone CR ends a line too (old Mac playlists); CRLF leaves an empty line.
+    let end = nextOf(find.lf, text, pos);
+    const cr = nextOf(find.cr, text, pos);
     if (end < 0) end = n;
+    if (cr >= 0 && cr < end) end = cr;
     let s = pos;
     let e = end;
     pos = end + 1;
@@ -436,19 +423,21 @@ export function parseM3u(text: string, base?: string): Catalog {
       ts = a.nameFrom;
       te = a.nameTo;
     }
+    // An entry without a name has nothing to show: it is skipped.
+    if (ts === te) continue;
     let gFrom = a.groupFrom;
     let gTo = a.groupTo;
     if (gFrom < 0) gFrom = gTo = 0;
     const gLen = gTo - gFrom;
     let kg: Known<Group> | null = last;
     if (kg === null || gLen !== kg.raw.length || (gLen !== 0 && !text.startsWith(kg.raw, gFrom))) {
-      const key = keyOf(text, gFrom, gTo);
-      kg = known(groups, key, text, gFrom, gTo);
+      const group = cut(text, gFrom, gTo);
+      kg = groups.get(group) || null;
       if (kg === null) {
-        const group = cut(text, gFrom, gTo);
         const lowGroup = group.toLowerCase();
         const kind = MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE;
-        kg = remember(groups, key, group, { kind, genre: own(cleanGroup(group)) });
+        kg = { raw: group, value: { kind, genre: own(cleanGroup(group)) } };
+        groups.set(group, kg);
       }
       last = kg;
     }
@@ -470,6 +459,8 @@ export function parseM3u(text: string, base?: string): Catalog {
         while (l > ts && isSpace(text.charCodeAt(l - 1))) l--;
         while (r < te && isSpace(text.charCodeAt(r))) r++;
         title = l > ts ? (r < te ? [text.slice(ts, l), text.slice(r, te)].join(' ') : keep(text, ts, l)) : keep(text, r, te);
+        // A title that is only its year keeps the year as its title.
+        if (!title) title = keep(text, ts, te);
       }
       movies.push({ id: hexAfter(109, h), type: 'movie', title, year, genre: g.genre, poster: sharedAddress(logos, text, a.logoFrom, a.logoTo), stream, plot: '' });
     } else {
@@ -480,22 +471,25 @@ export function parseM3u(text: string, base?: string): Catalog {
         se = mark.showTo;
         while (ss < se && isSep(text.charCodeAt(ss))) ss++;
         while (se > ss && isSep(text.charCodeAt(se - 1))) se--;
+        // Only the season mark: the whole title names the show.
+        if (ss === se) (ss = ts), (se = te);
       }
       let ks: Known<Series> | null = lastShow;
       if (ks === null || se - ss !== ks.raw.length || !text.startsWith(ks.raw, ss)) {
-        const key = keyOf(text, ss, se);
-        ks = known(showTexts, key, text, ss, se);
+        const show = cut(text, ss, se);
+        ks = showTexts.get(show) || null;
         if (ks === null) {
           // A show text not seen yet may still be a known show in other letter case.
-          const show = keep(text, ss, se);
           const low = show.toLowerCase();
           let found = shows[low];
           if (!found) {
-            found = { id: hashId('s', low), type: 'series', title: withoutYear(show, true), name: show, year: titleYear(show), genre: g.genre, poster: sharedAddress(logos, text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
+            const name = own(show);
+            found = { id: hashId('s', low), type: 'series', title: withoutYear(name, true), name, year: titleYear(show), genre: g.genre, poster: sharedAddress(logos, text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
             shows[low] = found;
             series.push(found);
           }
-          ks = remember(showTexts, key, show, found);
+          ks = { raw: show, value: found };
+          showTexts.set(show, ks);
         }
         lastShow = ks;
       }

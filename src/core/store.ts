@@ -87,11 +87,13 @@ export function createStore(backing: KeyValue, clock: Clock) {
     }
   }
 
-  function writeRaw(key: string, text: string): void {
+  function writeRaw(key: string, text: string): boolean {
     try {
       backing.setItem(key, text);
+      return true;
     } catch (e) {
       /* storage full or refused: the system goes on with what it has in memory */
+      return false;
     }
   }
 
@@ -144,17 +146,18 @@ export function createStore(backing: KeyValue, clock: Clock) {
     return v as T;
   }
 
-  function set(name: string, value: unknown, profile?: string | null): void {
+  /** Answers whether the value was written; a refused write leaves the old value. */
+  function set(name: string, value: unknown, profile?: string | null): boolean {
     const key = keyOf(name, profile);
     forget();
     let text: string;
     try {
       text = JSON.stringify(value);
     } catch (e) {
-      return;
+      return false;
     }
-    if (text === undefined) return;
-    writeRaw(key, text);
+    if (text === undefined) return false;
+    return writeRaw(key, text);
   }
 
   function del(name: string): void {
@@ -167,8 +170,8 @@ export function createStore(backing: KeyValue, clock: Clock) {
     return get(name, fallback, profile === undefined ? null : profile);
   }
 
-  function setAs(profile: string | null, name: string, value: unknown): void {
-    set(name, value, profile === undefined ? null : profile);
+  function setAs(profile: string | null, name: string, value: unknown): boolean {
+    return set(name, value, profile === undefined ? null : profile);
   }
 
   // ---- profiles (device-wide) ----
@@ -307,6 +310,7 @@ export function createStore(backing: KeyValue, clock: Clock) {
     return m.favs[String(id)] === true;
   }
 
+  /** Answers whether `id` is a favourite now: a refused write (full storage) leaves it as it was. */
   function toggleFav(id: string): boolean {
     const key = String(id);
     const list = favList();
@@ -319,8 +323,8 @@ export function createStore(backing: KeyValue, clock: Clock) {
       list.unshift(key);
       added = true;
     }
-    set('favs', list.slice(0, MAX_FAVS));
-    return added;
+    const saved = set('favs', list.slice(0, MAX_FAVS));
+    return saved ? added : !added;
   }
 
   // ---- viewing progress ----
@@ -347,6 +351,10 @@ export function createStore(backing: KeyValue, clock: Clock) {
   }
 
   function saveProgress(id: string, pos: number, dur: number, extra?: Record<string, unknown>): void {
+    // A place the player cannot tell (a live edge, a stream without an end)
+    // is no place to resume at: stored, it would read back as null.
+    if (typeof pos !== 'number' || !isFinite(pos)) return;
+    if (typeof dur !== 'number' || !isFinite(dur) || dur < 0) dur = 0;
     const key = String(id);
     const map = progressMap();
     const finished = !!dur && pos / dur > FINISHED_SHARE;

@@ -5,7 +5,8 @@
 // parsed answer can go before the next one is downloaded.
 import type { Catalog, Channel, Episode, Movie, ProviderInfo, Series, XtreamSource } from '../types';
 import { listError, parseJson, type Fetcher } from './devcat-fetch';
-import { cleanGroup, folderSharer, num0, numIn, titleYear, withoutYear } from './list-text';
+import { cleanGroup, folderSharer, titleYear, withoutYear } from './list-text';
+import { idIn, listIn, num0, numIn, recordIn, textIn } from './read';
 
 export type XtreamListSource = { base: string; user: string; pass: string };
 
@@ -35,16 +36,21 @@ export function xtreamSource(src: XtreamListSource): XtreamSource {
   return { api, base, user, pass };
 }
 
-function asList(v: unknown): Entry[] {
-  return Array.isArray(v) ? (v as Entry[]) : [];
+// Every field of an answer may hold anything: a record that is not one, or an
+// id or name that is no text, costs that entry only.
+const asList = listIn as (v: unknown) => Array<Entry | null>;
+const str = textIn;
+
+/** The entry's name when it has one worth showing, else ''. */
+function nameOf(e: Entry): string {
+  const name = textIn(e.name);
+  return name.trim() ? name : '';
 }
 
-function hasId(v: unknown): boolean {
-  return (typeof v === 'number' && v === v) || (typeof v === 'string' && v !== '');
-}
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
+/** A file extension as the provider gives it, else the default. */
+function extOf(v: unknown, fallback: string): string {
+  const ext = textIn(v);
+  return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : fallback;
 }
 
 /** category_id -> its clean name and its place in the provider's list. */
@@ -52,16 +58,17 @@ export function categoryMap(answer: unknown): Record<string, Cat> {
   const map: Record<string, Cat> = Object.create(null);
   const list = asList(answer);
   for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    if (!c || typeof c !== 'object' || !hasId(c.category_id)) continue;
-    const key = String(c.category_id);
+    const c = recordIn(list[i]);
+    const key = c ? idIn(c.category_id) : '';
+    if (!c || !key) continue;
     if (!(key in map)) map[key] = { g: cleanGroup(c.category_name), i };
   }
   return map;
 }
 
 function catOf(map: Record<string, Cat>, id: unknown): Cat {
-  return (id != null && map[id as string]) || OTHER;
+  const key = idIn(id);
+  return (key && map[key]) || OTHER;
 }
 
 export function buildChannels(answer: unknown, cats: Record<string, Cat>, xs: XtreamSource): Channel[] {
@@ -71,15 +78,16 @@ export function buildChannels(answer: unknown, cats: Record<string, Cat>, xs: Xt
   const image = folderSharer();
   let number = 101;
   for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (!e || !hasId(e.stream_id)) continue;
-    const sid = e.stream_id as string;
+    const e = recordIn(list[i]);
+    const sid = e ? idIn(e.stream_id) : '';
+    const name = sid ? nameOf(e as Entry) : '';
+    if (!e || !name) continue;
     const c = catOf(cats, e.category_id);
     out.push({
       id: 'c' + sid,
       type: 'live',
       number: number++,
-      name: str(e.name),
+      name,
       genre: c.g,
       gi: c.i,
       poster: image(str(e.stream_icon)),
@@ -98,27 +106,26 @@ export function buildMovies(answer: unknown, cats: Record<string, Cat>, xs: Xtre
   const pre = xs.base + '/movie/' + xs.user + '/' + xs.pass + '/';
   const image = folderSharer();
   for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (!e || !hasId(e.stream_id)) continue;
-    const sid = e.stream_id as string;
-    const name = str(e.name);
+    const e = recordIn(list[i]);
+    const sid = e ? idIn(e.stream_id) : '';
+    const name = sid ? nameOf(e as Entry) : '';
+    if (!e || !name) continue;
     const c = catOf(cats, e.category_id);
     let year = titleYear(name);
     if (year === null) {
       const y = numIn(e.year);
       if (y) year = y;
     }
-    const ext = e.container_extension;
     out.push({
       id: 'm' + sid,
       type: 'movie',
       // The movie keeps only its title: a title of its own lets the provider's name go.
-      title: withoutYear(name, true),
+      title: withoutYear(name, true) || name.trim(),
       year,
       genre: c.g,
       gi: c.i,
       poster: image(str(e.stream_icon)),
-      stream: pre + (sid + '.' + (ext ? ext : 'mp4')),
+      stream: pre + (sid + '.' + extOf(e.container_extension, 'mp4')),
       plot: str(e.plot),
       added: num0(e.added),
     });
@@ -131,14 +138,15 @@ export function buildSeries(answer: unknown, cats: Record<string, Cat>, xs: Xtre
   const out: Series[] = [];
   const image = folderSharer();
   for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (!e || !hasId(e.series_id)) continue;
-    const name = str(e.name);
+    const e = recordIn(list[i]);
+    const sid = e ? idIn(e.series_id) : '';
+    const name = sid ? nameOf(e as Entry) : '';
+    if (!e || !name) continue;
     const c = catOf(cats, e.category_id);
     out.push({
-      id: 's' + e.series_id,
+      id: 's' + sid,
       type: 'series',
-      title: withoutYear(name),
+      title: withoutYear(name) || name.trim(),
       name,
       year: titleYear(name),
       genre: c.g,
@@ -192,20 +200,22 @@ export function readXtream(f: Fetcher, src: XtreamListSource, done: (xs: XtreamS
 
 /** One answer's episodes, sorted by season then number; equal keys keep their order on every engine. */
 export function buildEpisodes(answer: unknown, series: { id: string }, xs: XtreamSource): { episodes: Episode[]; seasons: number; summaries: ProviderInfo['episodes'] } {
-  const rec = answer && typeof answer === 'object' ? (answer as Entry).episodes : null;
+  const top = recordIn(answer);
+  const rec = top ? recordIn(top.episodes) || listIn(top.episodes) : null;
   const episodes: Episode[] = [];
   const summaries: ProviderInfo['episodes'] = [];
   const seen: Record<string, true> = Object.create(null);
   let seasons = 0;
   const pre = xs.base + '/series/' + xs.user + '/' + xs.pass + '/';
-  if (rec && typeof rec === 'object') {
+  if (rec) {
     const keys = Object.keys(rec);
     for (let k = 0; k < keys.length; k++) {
       const list = asList((rec as Entry)[keys[k]]);
       const keyNum = numIn(keys[k]);
       for (let j = 0; j < list.length; j++) {
-        const e = list[j];
-        if (!e || !hasId(e.id)) continue;
+        const e = recordIn(list[j]);
+        const eid = e ? idIn(e.id) : '';
+        if (!e || !eid) continue;
         const epNum = num0(e.episode_num);
         let season = numIn(e.season);
         if (season !== season) season = keyNum === keyNum ? keyNum : 0;
@@ -214,17 +224,16 @@ export function buildEpisodes(answer: unknown, series: { id: string }, xs: Xtrea
           seen[season] = true;
           seasons++;
         }
-        const ext = e.container_extension;
         episodes.push({
-          id: 'e' + e.id,
-          title: epNum ? 'Episódio ' + epNum : str(e.title),
+          id: 'e' + eid,
+          title: epNum ? 'Episódio ' + epNum : str(e.title) || 'Episódio ' + (episodes.length + 1),
           season,
           number: epNum || episodes.length + 1,
-          stream: pre + e.id + '.' + (ext ? ext : 'mp4'),
+          stream: pre + eid + '.' + extOf(e.container_extension, 'mp4'),
           seriesId: series.id,
         });
-        const info = e.info && typeof e.info === 'object' ? (e.info as Entry) : {};
-        summaries.push({ id: String(e.id), title: str(e.title), plot: str(info.plot), duration: num0(info.duration_secs), image: str(info.movie_image) });
+        const info = recordIn(e.info) || {};
+        summaries.push({ id: eid, title: str(e.title), plot: str(info.plot), duration: num0(info.duration_secs), image: str(info.movie_image) });
       }
     }
   }

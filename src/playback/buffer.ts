@@ -37,6 +37,40 @@ export function inWindow(stuck: number, from: number): boolean {
   return stuck > from && stuck < from + 1200;
 }
 
+/**
+ * The watchdog windows of one opening. A window acts at most once per stall:
+ * the second check that falls inside it would repeat a reopening a second
+ * after the first. A stall is known by the time its loading began.
+ */
+export function createStallWindows() {
+  let stall = -1;
+  let done: number[] = [];
+  return {
+    /** True the first time a check of this stall falls inside the window starting at `from`. */
+    once(since: number, stuck: number, from: number): boolean {
+      if (since !== stall) {
+        stall = since;
+        done = [];
+      }
+      if (!inWindow(stuck, from) || done.indexOf(from) >= 0) return false;
+      done.push(from);
+      return true;
+    },
+  };
+}
+
+export type StallWindows = ReturnType<typeof createStallWindows>;
+
+/** The failure an engine reports for a live stream still stuck after its last recovery. */
+export const STALL_CODE = 'STALL';
+/** How long a live stream may stay stuck after the start of the last recovery window. */
+export const GIVE_UP_AFTER_MS = 8000;
+
+/** A live stream stuck this long after its last recovery window is given up. */
+export function stalledOut(stuck: number, lastWindow: number): boolean {
+  return stuck >= lastWindow + GIVE_UP_AFTER_MS;
+}
+
 /** Counted stalls start more than 3 s after the opening; the first loading is no stall. */
 export const STALL_GRACE_MS = 3000;
 

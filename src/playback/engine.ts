@@ -82,4 +82,33 @@ export interface EngineHost {
   screenSaver(on: boolean): void;
   /** Hands the opening to the Android shell's player; false where there is none. */
   toAndroid(): boolean;
+  /**
+   * The watchdog's window [from, from + 1200) holds this stuck time and nothing
+   * acted in it yet during this stall of this opening: each window acts once,
+   * so a second check inside it never repeats a reopening. Every engine's
+   * window steps go through it.
+   */
+  windowOnce(stuckMs: number, from: number): boolean;
+}
+
+/**
+ * A platform player's refusal as text: its name, else its message, else the
+ * value itself. Addresses are cut out: a stream address carries the provider's
+ * user and password, and these texts reach the diagnostics.
+ */
+export function refusalText(e: unknown): string {
+  let t = '';
+  if (e && typeof e === 'object') {
+    const o = e as { name?: unknown; message?: unknown };
+    if (typeof o.name === 'string' && o.name && o.name !== 'Error') t = o.name;
+    else if (typeof o.message === 'string' && o.message) t = o.message;
+  }
+  if (!t) {
+    try {
+      t = String(e);
+    } catch (x) {
+      t = 'erro';
+    }
+  }
+  return t.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '…');
 }

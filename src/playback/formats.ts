@@ -21,18 +21,26 @@ export function hostOf(url: string): string {
   return (at < 0 ? m[1] : m[1].slice(at + 1)).toLowerCase();
 }
 
+/**
+ * An Xtream live address in its "/live/" form with the given extension, query
+ * kept behind it; null for any other address.
+ */
+export function xtreamForm(url: string, ext: '.ts' | '.m3u8'): string | null {
+  const x = XTREAM.exec(url);
+  return x ? x[1] + '/live/' + x[2] + '/' + x[3] + '/' + x[4] + ext + (x[6] || '') : null;
+}
+
 /** MPEG-TS form of a live address. */
 export function tsUrl(url: string): string {
-  const x = XTREAM.exec(url);
-  if (x) return x[1] + '/live/' + x[2] + '/' + x[3] + '/' + x[4] + '.ts' + (x[6] || '');
-  return url.replace(/\.m3u8(?=\?|$)/i, '.ts');
+  const x = xtreamForm(url, '.ts');
+  return x !== null ? x : url.replace(/\.m3u8(?=\?|$)/i, '.ts');
 }
 
 /** The form a browser's HLS player can open; on-demand addresses stay as listed. */
 export function browserUrl(url: string, live: boolean): string {
   if (!live) return url;
   const x = XTREAM.exec(url);
-  if (x && x[5] !== '.m3u8') return x[1] + '/live/' + x[2] + '/' + x[3] + '/' + x[4] + '.m3u8' + (x[6] || '');
+  if (x && x[5] !== '.m3u8') return xtreamForm(url, '.m3u8') as string;
   const q = url.indexOf('?');
   let path = q < 0 ? url : url.slice(0, q);
   const query = q < 0 ? '' : url.slice(q);

@@ -4,7 +4,7 @@
 // windows and reports a failure once, after its own fallbacks are spent.
 import type { StageRect } from '../types';
 import type { Clock } from '../platform';
-import { bufferAround, gapTarget, inWindow } from './buffer';
+import { bufferAround, gapTarget, STALL_CODE, stalledOut } from './buffer';
 import type { EngineHost, EngineInfo, OpenRecord, PlayerEngine } from './engine';
 import { chooseFormat, isHlsAddress, type FormatChoice, type HostMemory, type HtmlMode } from './formats';
 import { createScriptLoader } from './loader';
@@ -14,15 +14,52 @@ import { createScriptLoader } from './loader';
 export const HLS_FILE = 'vendor/hls.js';
 export const TS_FILE = 'vendor/mpegts.js';
 const MANIFEST_FAILURES = ['manifestLoadError', 'manifestParsingError', 'manifestLoadTimeOut'];
+/** Failed loads of segments and playlists: hls.js retries them, the watchdog decides when to give up. */
+const LOAD_FAILURES = ['fragLoadError', 'fragLoadTimeOut', 'levelLoadError', 'levelLoadTimeOut'];
 const RESTART_MS = 1500;
+/** Watchdog windows of this engine (ms of stuck time). */
+export const GAP_WINDOW = 3000;
+export const RECOVER_WINDOW = 7000;
+export const REOPEN_WINDOW = 14000;
+/** Retries of the manifest and of playlists come this far apart, so all of them fit before the reopening window. */
+const RETRY_GAP_MS = 1000;
 
-/** A later plug-in: the LG TV's own player for the modes "native" and "nativets". */
+/** One opening handed to the TV's own player. */
+export interface NativeOpening {
+  video: HTMLVideoElement;
+  url: string;
+  mode: 'native' | 'nativets';
+  live: boolean;
+  /** The element is still the engine's current one and has not failed. */
+  current(): boolean;
+  /** The opening's failure report ("MIXED" when the address was raised to HTTPS). */
+  fail(code: string): void;
+  /** Closes this element and opens the same opening again from 0 in a mode. */
+  reopen(mode: HtmlMode): void;
+}
+
+/**
+ * The LG TV's own player for the modes "native" and "nativets". While an
+ * opening is native it owns the element's waiting, time-update and ended
+ * handling; the engine keeps the element, its playing and error reports.
+ */
 export interface NativeMode {
-  open(video: HTMLVideoElement, url: string, mode: HtmlMode, fail: (code: string) => void): void;
+  open(o: NativeOpening): void;
   unstick(stuckMs: number): void;
+  /** The viewer's play: ends a hold. */
+  play(): void;
   info(): EngineInfo;
   close(): void;
 }
+
+export interface NativeContext {
+  host: EngineHost;
+  clock: Clock;
+  memory: HostMemory;
+  webFormat(): string;
+}
+
+export type NativeFactory = (ctx: NativeContext) => NativeMode;
 
 export interface HtmlEngineDeps {
   doc: Document;
@@ -35,7 +72,7 @@ export interface HtmlEngineDeps {
   https: () => boolean;
   lg: boolean;
   android: boolean;
-  native?: NativeMode;
+  native?: NativeFactory;
 }
 
 interface Opening {
@@ -49,6 +86,8 @@ interface Opening {
   restarts: number;
   recoveries: number;
   native: boolean;
+  /** A segment or playlist load failed since the last segment loaded. */
+  loadFailing: boolean;
 }
 
 function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: boolean }, c: FormatChoice): Record<string, unknown> {
@@ -70,7 +109,7 @@ function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: bo
         maxTimeToFirstByteMs: Infinity,
         maxLoadTimeMs: manifestMs,
         timeoutRetry: { maxNumRetry: manifestRetries, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: manifestRetries, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
+        errorRetry: { maxNumRetry: manifestRetries, retryDelayMs: RETRY_GAP_MS, maxRetryDelayMs: RETRY_GAP_MS },
       },
     },
     playlistLoadPolicy: {
@@ -78,7 +117,7 @@ function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: bo
         maxTimeToFirstByteMs: 10000,
         maxLoadTimeMs: 20000,
         timeoutRetry: { maxNumRetry: 6, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: 6, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
+        errorRetry: { maxNumRetry: 6, retryDelayMs: RETRY_GAP_MS, maxRetryDelayMs: RETRY_GAP_MS },
       },
     },
     fragLoadPolicy: {
@@ -132,6 +171,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
     const f = d.store.get<unknown>('webFormat', 'auto');
     return typeof f === 'string' ? f : 'auto';
   };
+  const native = d.native ? d.native({ host, clock: d.clock, memory: d.memory, webFormat }) : null;
 
   function canNativeTs(): boolean {
     if (nativeTsOk === null) {
@@ -151,7 +191,21 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
   function fail(o: Opening, code: string): void {
     if (!current(o)) return;
     o.failed = true;
+    stopLoading();
     host.onError(o.choice.upgraded ? 'MIXED' : code);
+  }
+
+  /**
+   * A reported HLS stream loads nothing more while its message shows. The
+   * MPEG-TS player is left to the next opening: unloaded while still attached,
+   * it throws from the element's own events.
+   */
+  function stopLoading(): void {
+    try {
+      if (hls) hls.stopLoad();
+    } catch (e) {
+      /* a player that refuses to stop is closed by the next opening */
+    }
   }
 
   /** Closes this element and opens the same record again in another mode. */
@@ -185,7 +239,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       nativeTsOk: canNativeTs,
       wrap: d.wrap,
     });
-    const o: Opening = { v, live, choice, failed: false, played: false, loaded: false, restarts: 0, recoveries: 0, native: false };
+    const o: Opening = { v, live, choice, failed: false, played: false, loaded: false, restarts: 0, recoveries: 0, native: false, loadFailing: false };
     op = o;
     setRect(host.rect());
     zoom(host.zoomNow());
@@ -201,24 +255,24 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
       }
     });
     v.addEventListener('timeupdate', () => {
-      if (op !== o) return;
+      if (op !== o || o.native || o.failed) return;
       const t = v.currentTime;
       if (host.stat().since && last !== null && t - last > 0.2 && !v.paused) host.buffering(false);
       last = t;
       host.onTime();
     });
     v.addEventListener('waiting', () => {
-      if (op !== o) return;
+      if (op !== o || o.native || o.failed) return;
       last = v.currentTime;
       host.buffering(true);
     });
     v.addEventListener('playing', () => {
-      if (op !== o) return;
+      if (op !== o || o.failed) return;
       host.buffering(false);
       host.onReady();
     });
     v.addEventListener('ended', () => {
-      if (op !== o || o.failed) return;
+      if (op !== o || o.failed || o.native) return;
       if (!live) {
         host.onEnd();
         return;
@@ -233,9 +287,20 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
     stat.tData = undefined;
     host.setPaused(false);
     const m = choice.mode;
-    if ((m === 'native' || m === 'nativets') && d.native) {
+    if ((m === 'native' || m === 'nativets') && native) {
       o.native = true;
-      d.native.open(v, choice.url, m, (code) => fail(o, code));
+      native.open({
+        video: v,
+        url: choice.url,
+        mode: m,
+        live,
+        current: () => current(o),
+        fail: (code) => fail(o, code),
+        reopen: (mode) => {
+          const cur = host.cur();
+          if (current(o) && cur) reopen(cur, mode);
+        },
+      });
     } else if (m === 'ts' || m === 'nativets') openTs(o);
     else if (isHlsAddress(choice.url)) openHls(o);
     else {
@@ -338,7 +403,9 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
   }
 
   function hlsError(o: Opening, h: any, data: any): void {
-    if (hls !== h || !current(o) || !data || !data.fatal) return;
+    if (hls !== h || !current(o) || !data) return;
+    if (LOAD_FAILURES.indexOf(data.details) >= 0) o.loadFailing = true;
+    if (!data.fatal) return;
     const cur = host.cur();
     const type = String(data.type || 'otherError');
     const manifest = MANIFEST_FAILURES.indexOf(data.details) >= 0;
@@ -425,6 +492,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
           const cur = host.cur();
           if (!o.loaded && cur && o.live && !d.android && webFormat() === 'auto') d.memory.setHostFmt(cur.url, 'hls');
           o.loaded = true;
+          o.loadFailing = false;
           o.restarts = 0;
           const frag = data && data.frag;
           const st = (data && data.part && data.part.stats) || (frag && frag.stats);
@@ -474,7 +542,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
         }
       }
     }
-    if (o && o.native && d.native) d.native.close();
+    if (o && o.native && native) native.close();
     if (o) {
       const v = o.v;
       try {
@@ -531,12 +599,18 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
   function unstick(stuck: number): void {
     const o = op;
     if (!o || o.failed || host.paused()) return;
-    if (o.native && d.native) {
-      d.native.unstick(stuck);
+    if (o.native && native) {
+      native.unstick(stuck);
       return;
     }
     const v = o.v;
-    if (inWindow(stuck, 3000)) {
+    // The reopening was the last step: a live stream still stuck this long
+    // after it is reported, instead of spinning with no end.
+    if (o.live && stalledOut(stuck, REOPEN_WINDOW)) {
+      fail(o, STALL_CODE);
+      return;
+    }
+    if (host.windowOnce(stuck, GAP_WINDOW)) {
       const to = gapTarget(v.currentTime, ranges(v));
       if (to !== null) {
         try {
@@ -545,8 +619,14 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
           /* the next window tries the next step */
         }
       }
-    } else if (inWindow(stuck, 7000)) {
+    } else if (host.windowOnce(stuck, RECOVER_WINDOW)) {
       if (!hls) return;
+      // Segments that keep failing do not come back by waiting for all of
+      // hls.js's retries and restarts: the controller's retry does better.
+      if (o.live && o.loadFailing) {
+        fail(o, 'HLS_networkError');
+        return;
+      }
       const b = bufferAround(v.currentTime, ranges(v));
       if (b.ahead > 2 || b.next !== null) {
         try {
@@ -555,7 +635,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
           /* ignored: the reopening comes next */
         }
       }
-    } else if (inWindow(stuck, 14000) && o.live) {
+    } else if (o.live && host.windowOnce(stuck, REOPEN_WINDOW)) {
       const cur = host.cur();
       if (cur) reopen(cur, ts ? 'ts' : 'hls');
     }
@@ -588,8 +668,8 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
         /* no media information yet */
       }
       tsSpeed();
-    } else if (o.native && d.native) {
-      const n = d.native.info();
+    } else if (o.native && native) {
+      const n = native.info();
       for (const k in n) (out as any)[k] = (n as any)[k];
     }
     if (fragBitrate > 0) out.bitrate = fragBitrate;
@@ -603,6 +683,7 @@ export function createHtmlEngine(d: HtmlEngineDeps) {
     setRect,
     zoom,
     play: () => {
+      if (op && op.native && native) native.play();
       if (op) tryPlay(op.v);
       host.setPaused(false);
     },

@@ -5,10 +5,10 @@
 // `engines`; without them the video-element engine plays everywhere.
 import type { Clock } from '../platform';
 import type { PlayerCallbacks, PlayerOpenOptions, StageRect } from '../types';
-import { BUF, bufferName, derivedFormat, freshStats, reportBuffering, stallTime, type StatRecord } from './buffer';
+import { BUF, bufferName, createStallWindows, derivedFormat, freshStats, reportBuffering, stallTime, type StatRecord } from './buffer';
 import type { EngineHost, OpenRecord, PlayerEngine, PlayerStats } from './engine';
 import { createHostMemory } from './formats';
-import { createHtmlEngine, type NativeMode } from './html-engine';
+import { createHtmlEngine, type NativeFactory } from './html-engine';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -16,10 +16,16 @@ import { createHtmlEngine, type NativeMode } from './html-engine';
 export const FULL: StageRect = { x: 0, y: 0, w: 1920, h: 1080 };
 
 export const WATCHDOG_MS = 1000;
+/** The failure of an opening whose address is missing or not text. */
+export const NO_URL = 'NO_URL';
+/** The failure of an opening that the engine refused by throwing. */
+export const OPEN_REFUSED = 'OPEN';
 
 /** An engine of the Android shell reports which native player it runs. */
 export interface AndroidEngine extends PlayerEngine {
   shellEngine?(): string;
+  /** One event of the shell's hook `__ap` while this engine plays. */
+  event?(name: string, value?: unknown): void;
 }
 
 export interface PlayerDeps {
@@ -34,7 +40,7 @@ export interface PlayerDeps {
     andr?: (host: EngineHost) => AndroidEngine;
   };
   /** The LG TV's own player mode of the video-element engine. */
-  native?: NativeMode;
+  native?: NativeFactory;
   /** Whether the page was served over HTTPS; read from the page address by default. */
   https?: () => boolean;
 }
@@ -68,6 +74,9 @@ export function createPlayer(d: PlayerDeps) {
   let zoomFactor = 1;
   let cur: OpenRecord | null = null;
   let stat: StatRecord = freshStats(clock.now());
+  let windows = createStallWindows();
+  /** Counts the openings, so that a late report can tell whether its opening is still the current one. */
+  let openings = 0;
   let watch: unknown = null;
   let layerEl: HTMLElement | null = null;
 
@@ -117,6 +126,7 @@ export function createPlayer(d: PlayerDeps) {
       fire('onBuffering', on);
     },
     stat: () => stat,
+    windowOnce: (stuck, from) => windows.once(stat.since, stuck, from),
     preset,
     onTime: () => fire('onTime'),
     onReady: () => fire('onReady'),
@@ -149,6 +159,14 @@ export function createPlayer(d: PlayerDeps) {
   const av = hasAvplay && engines.av ? engines.av(host) : null;
   const andr = inAndroid && engines.andr ? engines.andr(host) : null;
   let engine: PlayerEngine = av || andr || html;
+
+  // The Android shell's event hook, published on every platform. Events reach
+  // the Android engine only while it plays the open stream: a late event of a
+  // closed or replaced stream is dropped.
+  G.__ap = function (name: unknown, value?: unknown): void {
+    if (!open || !andr || engine !== andr || !andr.event) return;
+    andr.event(String(name), value);
+  };
 
   function pick(live: boolean): PlayerEngine {
     if (hasAvplay) return av || html;
@@ -212,24 +230,54 @@ export function createPlayer(d: PlayerDeps) {
     }, WATCHDOG_MS);
   }
 
-  function openStream(url: string, from?: number, options?: PlayerOpenOptions, callbacks?: PlayerCallbacks): void {
-    if (open) engine.close();
+  function closeEngine(): void {
+    try {
+      engine.close();
+    } catch (e) {
+      /* an engine that refuses to close is replaced all the same */
+    }
+  }
+
+  /** Reports a failure a tick later, to the opening that had it only. */
+  function failLater(code: string): void {
+    const mine = openings;
+    clock.setTimeout(() => {
+      if (open && openings === mine) fire('onError', code);
+    }, 0);
+  }
+
+  function openStream(url: unknown, from?: number, options?: PlayerOpenOptions, callbacks?: PlayerCallbacks): void {
+    if (open) closeEngine();
     const opts = options || {};
     const live = !!opts.live;
     engine = pick(live);
     ev = callbacks || {};
     open = true;
+    openings++;
     stat = freshStats(clock.now());
-    cur = { url, live };
+    windows = createStallWindows();
+    const address = typeof url === 'string' ? url : '';
+    cur = { url: address, live };
     setMode(opts.rect || null);
-    engine.open(url, from || 0, live);
+    // A record without an address fails like any stream that cannot play,
+    // instead of throwing with the page already made transparent.
+    if (!address) {
+      stopWatchdog();
+      failLater(NO_URL);
+      return;
+    }
+    try {
+      engine.open(address, from || 0, live);
+    } catch (e) {
+      failLater(OPEN_REFUSED);
+    }
     applyZoom();
     startWatchdog();
   }
 
   function close(): void {
     if (!open) return;
-    engine.close();
+    closeEngine();
     ev = {};
     open = false;
     paused = false;

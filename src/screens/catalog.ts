@@ -2,13 +2,25 @@
 // the lists in use (adult categories held back until the parental PIN), and the
 // id index every screen looks records up in. `data` is created once and keeps
 // its identity; only its three lists are replaced.
-import type { Catalog, CatalogItem, CatalogSection, Series } from '../types';
+import type { ApiError, Catalog, CatalogItem, CatalogSection, Series } from '../types';
 import { idText } from '../core/store';
+import { cleanSection } from './catalog-records';
 import { perList } from './derived';
 import { norm } from './helpers';
 
 export const DEFAULT_PIN = '7391';
 export const OTHERS = 'Outros';
+export const LOAD_FAILED = 'Não foi possível carregar o catálogo.';
+
+/** A failure as the screens may show it: an engine's own error (in English) becomes the catalogue's message. */
+function shown(err: unknown): unknown {
+  const e = err as ApiError | null;
+  if (e && typeof e === 'object' && !(e instanceof Error)) return e;
+  return { auth: false, status: 0, network: false, message: LOAD_FAILED } as ApiError;
+}
+
+/** What callers of a load overtaken by a sign-out (or a sign-in elsewhere) get: nothing to show. */
+export const OVERTAKEN: ApiError = { auth: false, status: 0, network: false, message: '', overtaken: true };
 
 export interface CatalogSource {
   catalog(section: CatalogSection): Promise<unknown>;
@@ -22,6 +34,13 @@ export interface CatalogDeps {
   devcat?: () => { episodes?(item: Series): Promise<unknown> } | null | undefined;
   /** Told after the lists in use are replaced (a load or a lock change). */
   changed?: () => void;
+  /** Told when a load lands, before `changed`; `refresh` when it reloaded the list in use. */
+  loaded?: (refresh: boolean) => void;
+}
+
+export interface LoadOptions {
+  /** The list in use read again (its ids still name the same titles). */
+  refresh?: boolean;
 }
 
 const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
@@ -175,7 +194,8 @@ export function createCatalog(d: CatalogDeps) {
     return { gen, token: idText(d.store.get<unknown>('token', null)), list: idText(d.store.get<unknown>('pl', null)) };
   }
 
-  function loadAll(): Promise<void> {
+  function loadAll(opts?: LoadOptions): Promise<void> {
+    const refresh = !!(opts && opts.refresh);
     gen += 1;
     const mine = session();
     const run = new Promise<void>((resolve, reject) => {
@@ -188,17 +208,12 @@ export function createCatalog(d: CatalogDeps) {
             follow(mine, now, resolve, reject);
             return;
           }
-          for (let i = 0; i < SECTIONS.length; i++) {
-            const a = answers[i];
-            (full as unknown as Record<string, unknown[]>)[SECTIONS[i]] = Array.isArray(a) ? a : [];
-          }
-          refilter();
-          resolve();
+          land(answers, refresh).then(resolve, reject);
         },
         (err) => {
           const now = session();
           if (mine.gen !== now.gen || mine.token !== now.token || mine.list !== now.list) follow(mine, now, resolve, reject);
-          else reject(err);
+          else reject(shown(err));
         },
       );
     });
@@ -207,12 +222,41 @@ export function createCatalog(d: CatalogDeps) {
   }
 
   /**
+   * Replaces the lists with the answers. Whatever fails on the way (a record
+   * no screen can read) leaves the lists that were held, and the load fails
+   * with a message the error screen can show.
+   */
+  function land(answers: unknown[], refresh: boolean): Promise<void> {
+    const held = { movies: full.movies, series: full.series, channels: full.channels };
+    try {
+      const lists: unknown[][] = [];
+      for (let i = 0; i < SECTIONS.length; i++) lists.push(cleanSection(SECTIONS[i], answers[i]));
+      for (let i = 0; i < SECTIONS.length; i++) (full as unknown as Record<string, unknown[]>)[SECTIONS[i]] = lists[i];
+      if (d.loaded) d.loaded(refresh);
+      refilter();
+      return Promise.resolve();
+    } catch (e) {
+      full.movies = held.movies;
+      full.series = held.series;
+      full.channels = held.channels;
+      try {
+        refilter();
+      } catch (again) {
+        /* the held lists stay as they are */
+      }
+      return Promise.reject({ auth: false, status: 0, network: false, message: LOAD_FAILED } as ApiError);
+    }
+  }
+
+  /**
    * A load that a newer one, a sign-out or a list switch has overtaken never
    * lands. Its callers learn the outcome of the newest load of the same
-   * sign-in; after a sign-out there is nothing left to tell them.
+   * sign-in; after a sign-out, or a sign-in elsewhere, they get OVERTAKEN,
+   * so that they clean up and say nothing.
    */
   function follow(mine: Pending, now: Pending, resolve: () => void, reject: (e: unknown) => void): void {
     if (mine.token === now.token && now.gen > mine.gen && newest) newest.then(resolve, reject);
+    else if (mine.token !== now.token) reject(OVERTAKEN);
   }
 
   function find(id: unknown): CatalogItem | null {

@@ -3,6 +3,7 @@
 // callers, so a burst of focus moves from anywhere sends one request.
 import type { Clock } from '../platform';
 import type { Channel, DayProgrammes, EpgCacheEntry, EpgNow, EpgProgramme, NowNextMap } from '../types';
+import { numIn, textIn } from '../core/read';
 import { epgId, hhmm } from './helpers';
 import { html, raw } from './html';
 
@@ -44,12 +45,12 @@ export function cleanList(v: unknown): EpgProgramme[] {
   for (let i = 0; i < v.length; i++) {
     const p = v[i] as Record<string, unknown> | null;
     if (!p || typeof p !== 'object') continue;
-    const start = Number(p.start);
-    const end = Number(p.end);
+    const start = numIn(p.start);
+    const end = numIn(p.end);
     if (!isFinite(start) || !isFinite(end) || end <= start) continue;
     out.push({
-      title: p.title === null || p.title === undefined ? '' : String(p.title),
-      desc: p.desc === null || p.desc === undefined ? '' : String(p.desc),
+      title: textIn(p.title),
+      desc: textIn(p.desc),
       start,
       end,
     });
@@ -83,6 +84,14 @@ export function demoProgrammes(ch: GuideChannel, key: string, nowS: number): Epg
   return out;
 }
 
+/** The list a channel belongs to, as far as the guide caches tell lists apart: its stream's folder. */
+function listOf(ch: GuideChannel): string {
+  const s = typeof ch.stream === 'string' ? ch.stream : '';
+  const q = s.search(/[?#]/);
+  const path = q < 0 ? s : s.slice(0, q);
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
 export function createGuide(d: GuideDeps) {
   const epgCache = new Map<string, EpgCacheEntry>();
   const epgWait: Record<string, true> = {};
@@ -93,30 +102,40 @@ export function createGuide(d: GuideDeps) {
 
   const now = () => d.clock.now();
   const nowS = () => Math.floor(now() / 1000);
-  // Guide keys are asked for on every redraw of every row: worked out once per record.
-  const keys = new Map<GuideChannel, string>();
+  // Guide keys are asked for on every redraw of every row: worked out once per
+  // record, in a WeakMap so that the records of a list left behind can go.
+  // The caches are keyed by list as well as by stream number: the stream's
+  // folder (host, account) tells one provider's channel 101 from another's.
+  let keys = new WeakMap<GuideChannel, { id: string; cache: string }>();
   let keysDemo: boolean | null = null;
-  function keyOf(ch: GuideChannel | null | undefined): string {
-    if (!ch) return '';
+  function keysOf(ch: GuideChannel): { id: string; cache: string } {
     const demo = d.demo();
     if (demo !== keysDemo) {
-      keys.clear();
+      keys = new WeakMap();
       keysDemo = demo;
     }
     let k = keys.get(ch);
     if (k === undefined) {
-      k = epgId(ch, demo);
+      const id = epgId(ch, demo);
+      k = { id, cache: id ? listOf(ch) + ' ' + id : '' };
       keys.set(ch, k);
     }
     return k;
+  }
+  function keyOf(ch: GuideChannel | null | undefined): string {
+    return ch ? keysOf(ch).id : '';
+  }
+  function cacheKey(ch: GuideChannel | null | undefined): string {
+    return ch ? keysOf(ch).cache : '';
   }
 
   function demoEpg(list: GuideChannel[]): void {
     const t = nowS();
     for (let i = 0; i < list.length; i++) {
       const k = keyOf(list[i]);
-      if (!k || epgCache.has(k)) continue;
-      epgCache.set(k, { at: now(), list: demoProgrammes(list[i], k, t) });
+      const ck = cacheKey(list[i]);
+      if (!k || epgCache.has(ck)) continue;
+      epgCache.set(ck, { at: now(), list: demoProgrammes(list[i], k, t) });
     }
   }
 
@@ -131,36 +150,38 @@ export function createGuide(d: GuideDeps) {
     loadTimer = d.clock.setTimeout(() => {
       loadTimer = null;
       const t = now();
+      // The ids asked for, and the cache entries each answer fills.
       const keys: string[] = [];
+      const fills: Array<{ id: string; cache: string }> = [];
       let first: GuideChannel | null = null;
       for (let i = 0; i < channels.length && keys.length < BATCH; i++) {
         const k = keyOf(channels[i]);
-        if (!k || epgWait[k] || keys.indexOf(k) >= 0) continue;
-        const e = epgCache.get(k);
+        const ck = cacheKey(channels[i]);
+        if (!k || epgWait[ck]) continue;
+        const e = epgCache.get(ck);
         if (e && t - e.at <= NOW_TTL_MS) continue;
         if (!first) first = channels[i];
-        keys.push(k);
+        epgWait[ck] = true;
+        fills.push({ id: k, cache: ck });
+        if (keys.indexOf(k) < 0) keys.push(k);
       }
       if (!first) {
         if (done) done();
         return;
       }
-      keys.forEach((k) => {
-        epgWait[k] = true;
-      });
       d.api.epg(first.stream, keys).then(
         (answer) => {
           const at = now();
           const map = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
-          keys.forEach((k) => {
-            epgCache.set(k, { at, list: cleanList(map[k]) });
-            delete epgWait[k];
+          fills.forEach((f) => {
+            epgCache.set(f.cache, { at, list: cleanList(map[f.id]) });
+            delete epgWait[f.cache];
           });
           if (done) done();
         },
         () => {
-          keys.forEach((k) => {
-            delete epgWait[k];
+          fills.forEach((f) => {
+            delete epgWait[f.cache];
           });
         },
       );
@@ -168,15 +189,15 @@ export function createGuide(d: GuideDeps) {
   }
 
   function epgList(ch: GuideChannel | null | undefined): EpgProgramme[] {
-    const e = epgCache.get(keyOf(ch));
+    const e = epgCache.get(cacheKey(ch));
     if (!e) return [];
     const t = nowS();
     return e.list.filter((p) => p.end > t);
   }
 
   function epgKnown(ch: GuideChannel | null | undefined): boolean {
-    const k = keyOf(ch);
-    return !!k && epgCache.has(k);
+    const ck = cacheKey(ch);
+    return !!ck && epgCache.has(ck);
   }
 
   function pctOf(p: EpgProgramme, t: number): number {
@@ -213,7 +234,7 @@ export function createGuide(d: GuideDeps) {
   }
 
   function dayKey(ch: GuideChannel, offset: number): string {
-    return keyOf(ch) + '|' + dayRange(now(), offset).from;
+    return cacheKey(ch) + '|' + dayRange(now(), offset).from;
   }
 
   function dayLoad(ch: GuideChannel | null | undefined, offset: number, done?: () => void): void {
@@ -228,7 +249,7 @@ export function createGuide(d: GuideDeps) {
     dayTimer = d.clock.setTimeout(() => {
       dayTimer = null;
       const r = dayRange(now(), offset);
-      const key = k + '|' + r.from;
+      const key = cacheKey(ch) + '|' + r.from;
       dayWait[key] = true;
       const settle = (list: EpgProgramme[]) => {
         dayCache.set(key, { at: now(), list });
@@ -269,7 +290,7 @@ export function createGuide(d: GuideDeps) {
     epgKey: keyOf,
     /** When the channel's now-and-next entry was stored; -1 without one. */
     epgAt: (ch: GuideChannel) => {
-      const e = epgCache.get(keyOf(ch));
+      const e = epgCache.get(cacheKey(ch));
       return e ? e.at : -1;
     },
     /** The day cache and its waiting marks, read by the day guide's texts. */

@@ -1,7 +1,8 @@
 // Text and artwork functions shared by every screen, the controller and the
 // touch UI. All pure: the Android-shell test is handed in, never read here.
 import { MONTHS, WEEKDAYS } from '../controller/texts';
-import { SHELL_FETCH_HOST, shellFetchUrl } from '../platform';
+import { BUF, bufferName } from '../playback/buffer';
+import { HAS_NFD, SHELL_FETCH_HOST, shellFetchUrl } from '../platform';
 import type { Channel, Series } from '../types';
 import { esc } from './html';
 
@@ -18,6 +19,11 @@ export function decimal(n: number, digits: number): string {
   return (Math.round(n * Math.pow(10, digits)) / Math.pow(10, digits)).toString().replace('.', ',');
 }
 
+/** A number with the decimal comma and exactly one decimal: "2,0", "0,4". */
+export function oneDecimal(n: number): string {
+  return n.toFixed(1).replace('.', ',');
+}
+
 /** A count with its singular or plural noun: "1 canal", "5 canais". */
 export function count(n: number, one: string, many: string): string {
   return n + ' ' + (n === 1 ? one : many);
@@ -25,6 +31,11 @@ export function count(n: number, one: string, many: string): string {
 
 export function channelCount(n: number): string {
   return count(n, 'canal', 'canais');
+}
+
+/** The caption of a stored `buffer` setting: "Normal", "Alto" or "Mínimo"; anything else reads "Normal". */
+export function bufLabel(stored: unknown): string {
+  return BUF[bufferName(stored)].label;
 }
 
 /** Seconds as a duration: "45 min", "1h 5min"; nothing for 0. */
@@ -68,14 +79,6 @@ export function dayMonth(unix: number): string {
 export function weekday(unix: number): string {
   return WEEKDAYS[new Date(unix * 1000).getDay()];
 }
-
-const HAS_NFD = (() => {
-  try {
-    return typeof ''.normalize === 'function' && 'é'.normalize('NFD').length === 2;
-  } catch (e) {
-    return false;
-  }
-})();
 
 /** The screens' comparison form: lower case, accents removed, trimmed. */
 export function norm(v: unknown): string {

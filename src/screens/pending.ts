@@ -1,7 +1,7 @@
 // Least forms of the screens whose own modules are still to come: each draws
 // its root with the id the controller tests and its heading, so routes and
 // actions can be exercised end to end. Each screen's module replaces its entry.
-import type { Catalog, CatalogSection, Profile } from '../types';
+import type { Catalog, CatalogSection } from '../types';
 import { html, raw } from './html';
 
 export interface PendingDeps {
@@ -12,7 +12,6 @@ export interface PendingDeps {
   focusFirst(): void;
   /** Focuses one element (focus navigation's `focus`). */
   focus(el: Element): void;
-  profiles(): Profile[];
 }
 
 /** Up from a placeholder: the active menu entry, or the top bar's account button. */
@@ -57,30 +56,15 @@ export function createPending(d: PendingDeps) {
     );
   }
 
-  function profilesScreen(manage?: boolean): void {
-    const list = d.profiles();
-    draw(
-      html`<div id="profiles" class="profiles${manage ? ' manage' : ''}"><h1>Quem está assistindo?</h1><div class="pf-row">${raw(
-        list.map((p) => html`<button class="pf" data-f data-act="pf-pick" data-id="${p.id}">${p.name}</button>`).join(''),
-      )}<button class="pf add" data-f data-act="${list.length ? 'pf-new' : 'pf-default'}">Novo perfil</button></div></div>`,
-      null,
-    );
-  }
-
   return {
     login,
     home,
-    profilesScreen,
-    detail: simple('detail', 'Detalhes', null),
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),
     listsScreen: simple('lists', 'Listas', 'account'),
     listAddScreen: simple('list-add', 'Adicionar lista', null),
     historyScreen: simple('history', 'Limpar histórico', 'account'),
-    profileEdit: simple('pf-edit', 'Perfil', null),
-    topAvatar: () => undefined,
-    prefetchVisible: () => undefined,
     heroKey: (_dir: string) => false,
   };
 }

@@ -7,11 +7,15 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
-import type { Channel, ScreenRenderer } from '../types';
+import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { hideDeadImages } from './dead-img';
 import { createDerived } from './derived';
+import { createDetail } from './detail';
+import { createDetails } from './details';
+import * as F from './facts';
+import * as Seasons from './seasons';
 import { createGrid } from './grid';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
@@ -22,6 +26,7 @@ import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
 import { createPoster } from './poster';
+import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
 import { createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION } from './terms';
@@ -34,11 +39,16 @@ export interface ScreensApp {
   tick(): void;
   focusFirst(): void;
   toast(text: string): void;
+  /** The one dialog: markup, the element to focus, a class for its box. */
+  dialog?(markup: string, focusSelector?: string | null, boxClass?: string): void;
+  closeDialog?(): void;
 }
 
 export interface ScreensNav {
   reset(): void;
   focus(el: Element | null): void;
+  current?(): Element | null;
+  scale?(): number;
 }
 
 export interface ScreensDeps {
@@ -85,7 +95,17 @@ export function createScreens(d: ScreensDeps) {
   // What screens work out over whole lists is worked out in quiet moments
   // after each load or lock change, so no screen waits on it when it opens.
   const derived = createDerived(d.clock || realClock);
-  const cat = createCatalog({ api: d.api, store: d.store, devcat: () => global.DevCat as never, changed: derived.changed });
+  const cat = createCatalog({
+    api: d.api,
+    store: d.store,
+    devcat: () => global.DevCat as never,
+    changed: derived.changed,
+    // Ids repeat across provider lists for other titles: another list's
+    // catalogue starts the title details afresh; a refresh of the same list keeps them.
+    loaded: (refresh) => {
+      if (!refresh) details.forget();
+    },
+  });
   const data = cat.data;
 
   // ---- screens ----
@@ -132,15 +152,36 @@ export function createScreens(d: ScreensDeps) {
     setMenu,
     focusFirst: () => d.app().focusFirst(),
     focus: (el) => nav().focus(el),
-    profiles: () => d.store.profiles(),
+  });
+
+  const profiles = createProfileScreens({
+    doc: d.doc,
+    root,
+    store: d.store,
+    appName: d.config.APP_NAME,
+    brandMark: termsPart.brandMark,
+    setMenu,
+    toast: (t) => d.app().toast(t),
+    nav,
   });
 
   // ---- poster cards and the movie and series grids ----
   /* eslint-disable @typescript-eslint/no-explicit-any */
-  const late = (): any => exported;
-  const fn = (obj: any, name: string): any => (obj && typeof obj[name] === 'function' ? obj[name] : undefined);
   const art = (item: { id?: unknown; title?: unknown; poster?: unknown } | null | undefined) => H.art(item, inShell());
   const posters = createPoster({ store: d.store, art, icons: ICONS, now: () => (d.clock || realClock).now() });
+
+  // ---- title details and artwork ----
+  const details = createDetails({
+    api: d.api,
+    find: cat.find,
+    remember: cat.remember,
+    progress: (id) => d.store.progress(id),
+    clock: d.clock || realClock,
+    doc: d.doc,
+    lite: () => !!global.LITE,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    art,
+  });
   const gridPart = createGrid({
     doc: d.doc,
     root,
@@ -159,17 +200,42 @@ export function createScreens(d: ScreensDeps) {
       adultLocked: cat.adultLocked,
       vodCats: cat.vodCats,
       niceCase,
-      findWatch: fn(late().m, 'findWatch'),
+      findWatch: details.findWatch,
     }),
     details: () => ({
-      infoFor: fn(late(), 'infoFor'),
-      backdropStyle: fn(late().m, 'backdropStyle'),
-      swapBackdrop: fn(late(), 'swapBackdrop') || fn(late().m, 'swapBackdrop'),
-      prefetch: fn(late(), 'prefetch') || fn(late().m, 'prefetch'),
+      infoFor: details.infoFor,
+      backdropStyle: details.backdropStyle,
+      swapBackdrop: details.swapBackdrop,
+      prefetch: details.prefetch,
     }),
   });
   focusHooks.poster = gridPart.onPosterFocus;
   gridPart.derivedWork().forEach((w) => derived.add(w[0], w[1]));
+
+  // ---- the title detail page ----
+  const detailPart = createDetail({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    find: cat.find,
+    seriesEpisodes: cat.seriesEpisodes,
+    store: d.store,
+    details,
+    poster: posters.poster,
+    row: posters.row,
+    art,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    fitCaps: gridPart.fitCaps,
+    error: boot.error,
+    demo: () => isDemo(),
+    app: () => d.app(),
+    nav,
+    onFocus: (el) => onFocus(el),
+  });
+  focusHooks.episode = detailPart.onEpisodeFocus;
+  focusHooks.plotBack = detailPart.plotBack;
+  derived.add('detail rows', detailPart.warm);
 
   // ---- live TV and its programme guide ----
   const isDemo = () => {
@@ -216,7 +282,7 @@ export function createScreens(d: ScreensDeps) {
     terms: termsPart.terms,
     home: pending.home,
     grid: gridPart.grid,
-    detail: pending.detail,
+    detail: detailPart.detail,
     live: livePart.live,
     previewState: livePart.previewState,
     previewRect: livePart.previewRect,
@@ -226,10 +292,10 @@ export function createScreens(d: ScreensDeps) {
     listsScreen: pending.listsScreen,
     listAddScreen: pending.listAddScreen,
     historyScreen: pending.historyScreen,
-    profilesScreen: pending.profilesScreen,
-    profileEdit: pending.profileEdit,
-    topAvatar: pending.topAvatar,
-    prefetchVisible: pending.prefetchVisible,
+    profilesScreen: profiles.profilesScreen,
+    profileEdit: profiles.profileEdit,
+    topAvatar: profiles.topAvatar,
+    prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
     heroKey: pending.heroKey,
   };
@@ -242,6 +308,10 @@ export function createScreens(d: ScreensDeps) {
   }
 
   const m = {
+    // what the touch profile screens keep of the TV ones
+    AV_COUNT,
+    pfName: profiles.pfName,
+    pfDraft: profiles.pfDraft,
     vodCats: cat.vodCats,
     catOrder: cat.catOrder,
     dmy: H.dmy,
@@ -260,6 +330,23 @@ export function createScreens(d: ScreensDeps) {
     epgList: guide.epgList,
     recentChannels: livePart.recentChannels,
     liveSearch: livePart.liveSearch,
+    findWatch: details.findWatch,
+    episodeInfo: details.episodeInfo,
+    epName: details.epName,
+    extraFor: details.extraFor,
+    backdropStyle: details.backdropStyle,
+    // seasons and the facts of a title page
+    epCaption: (e: Episode) => Seasons.epCaption(e, details.epName),
+    seasonsOf: Seasons.seasonsOf,
+    resumeEpisode: (item: Series) => Seasons.resumeEpisode(item, d.store.progress),
+    startSeason: (item: Series) => Seasons.startSeason(item, d.store.progress),
+    detailMeta: F.detailMeta,
+    castOf: F.castOf,
+    personHtml: F.personHtml,
+    crewLine: F.crewLine,
+    aboutRows: (item: CatalogItem, info: TitleInfo | null, ex: Record<string, unknown> | null) => F.aboutRows(item, info, ex, isDemo()),
+    certBadge: F.certBadge,
+    stars: F.stars,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -287,6 +374,13 @@ export function createScreens(d: ScreensDeps) {
     imgSrc: (v: unknown) => H.imgSrc(v, inShell()),
     ICONS,
     onFocus,
+    /** The caption of the buffer setting: of the value given, else of the stored one. */
+    bufLabel: (v?: unknown) => H.bufLabel(v === undefined ? d.store.get<unknown>('buffer', 'normal') : v),
+    // title details and the detail page
+    infoFor: details.infoFor,
+    epBack: detailPart.epBack,
+    seasonMenu: detailPart.seasonMenu,
+    seasonSet: detailPart.seasonSet,
     // poster cards and the movie and series grids
     poster: posters.poster,
     row: posters.row,
@@ -327,10 +421,18 @@ export function createScreens(d: ScreensDeps) {
     lgSave: form.lgSave,
     lgCancel: form.lgCancel,
     lgGo: form.lgGo,
-    /** A key of the on-screen keyboard; the sign-in field editor takes it first, then the grid's search. */
-    kbPress: (k: string): boolean => form.lgKey(k) || gridPart.kbKey(k),
+    /** Says on the sign-in form why the viewer is back there. */
+    lgFailed: (text: string) => form.setMsg(text, 'err'),
+    /** A key of the on-screen keyboard: the sign-in field editor first ("shift" goes nowhere else), then the profile name, then the grid's search. */
+    kbPress: (k: string): boolean => form.lgKey(k) || (k !== 'shift' && (profiles.pfKey(k) || gridPart.kbKey(k))),
     /** A recent search chosen under the search keyboard. */
     kbSet: (text: string): boolean => gridPart.kbSet(text),
+    // profiles and avatars
+    avatar: profiles.avatar,
+    maxProfiles: profiles.maxProfiles,
+    ensureProfile: profiles.ensureProfile,
+    pfAv: profiles.pfAv,
+    pfSave: profiles.pfSave,
     saveSearch: (text: string) => saveSearch(d.store, text),
     termsNeeded: termsPart.termsNeeded,
     termsCheck: termsPart.termsCheck,

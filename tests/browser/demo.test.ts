@@ -26,10 +26,10 @@ describe('the demonstration', () => {
     await type(page, 'user', 'ana');
     await type(page, 'pass', 'x');
     await page.click('#lg-go');
-    // A first visit has no profile yet: the picker offers to make one.
-    await page.waitForSelector('#profiles', { timeout: 15000 });
+    // A first visit has no profile yet: the first-run page offers the main profile.
+    await page.waitForSelector('#profiles.first', { timeout: 15000 });
     expect(await page.evaluate(() => localStorage.getItem('rozire.token'))).toBe('"mock-badge"');
-    await page.click('#profiles .pf.add');
+    await page.click('#profiles [data-act="pf-default"]');
     await page.waitForSelector('#home');
     // Live TV from the top bar's menu, then OK on the first channel.
     await page.click('#menu [data-to="live"]');

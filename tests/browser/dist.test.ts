@@ -31,7 +31,7 @@ describe('the built files', () => {
 
   it('the widget holds config.xml with every setting of the TV package, and the page with what it loads', () => {
     const files = unzipSync(new Uint8Array(read('vusk.wgt')));
-    for (const f of ['config.xml', 'index.html', 'js/vusk.js', 'css/app.css', 'css/mobile.css', 'img/sorvan-logo.png', 'icon.png', 'vendor/hls.js', 'vendor/mpegts.js', 'demo/media/clip.mp4', 'demo/media/live.m3u8']) {
+    for (const f of ['config.xml', 'index.html', 'js/vusk.js', 'css/app.css', 'css/mobile.css', 'img/sorvan-logo.png', 'icon.png', 'vendor/hls.js', 'vendor/mpegts.js', 'demo/media/clip.mp4', 'demo/media/live.m3u8', 'demo/media/episode.m3u8']) {
       expect(files[f], f).toBeDefined();
     }
     expect(Object.keys(files).some((f) => f.startsWith('web/'))).toBe(false);

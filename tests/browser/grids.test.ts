@@ -49,14 +49,14 @@ describe('grids on the demonstration catalogue', () => {
       ['@fav', '0', false],
       ['@new', '', false],
       ['@search', '', false],
-      ['Todos', '32', false],
+      ['Todos', '35', false],
     ]);
     // The adult category keeps its place, locked, without a count.
     const adult = cats.find((c) => c[0] === 'Adultos')!;
     expect(adult[2]).toBe(true);
     expect(await focused(page)).toMatchObject({ cat: 'Todos' });
-    expect(await panel(page)).toEqual(['Todos os filmes', '32 títulos']);
-    expect(await posterIds(page)).toHaveLength(32);
+    expect(await panel(page)).toEqual(['Todos os filmes', '35 títulos']);
+    expect(await posterIds(page)).toHaveLength(35);
 
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toMatchObject({ id: 'm5001' });

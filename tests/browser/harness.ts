@@ -103,16 +103,36 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** Installs Playwright's clock before the page loads: time flows, and a test can jump it ahead. */
+  clock?: boolean;
+  /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
+  isMobile?: boolean;
+  hasTouch?: boolean;
+  /** Runs on the new context before the page opens (routes for platform stand-ins). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
+  ignoreHTTPSErrors?: boolean;
 }
 
+/** The devices the touch UI is shown on, to spread into `openPage` options. */
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+export const TABLET = { viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true };
+
 export async function openPage(browser: Browser, url: string, opts: OpenOptions = {}): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: opts.viewport || { width: 1920, height: 1080 } });
+  const context = await browser.newContext({
+    viewport: opts.viewport || { width: 1920, height: 1080 },
+    isMobile: !!opts.isMobile,
+    hasTouch: !!opts.hasTouch,
+    ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors,
+  });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
     await context.addInitScript(`(() => { const s = ${entries}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
+  if (opts.prepare) await opts.prepare(context);
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));

@@ -2,7 +2,7 @@
 // screen built so far is drawn from them in real Chromium, and nothing may run
 // and nothing may throw. Each new screen adds itself to SCREENS below.
 import { describe, expect, it } from 'vitest';
-import { catalogInit, openPage, useBrowser } from './harness';
+import { catalogInit, openPage, PHONE, useBrowser } from './harness';
 
 const env = useBrowser();
 
@@ -70,6 +70,11 @@ const SCREENS: Array<[string, string]> = [
   ['grid search', "EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.gridState.cat = '@search'; Screens.gridState.query = EVIL[0]; Screens.grid('movies'); Screens.kbPress('q')"],
   ['grid search no match', "Screens.gridState.query = EVIL[1]; Screens.grid('movies')"],
   ['detail', 'Screens.detail(Screens.data.movies[0].id)'],
+  // A series page, its episode cards focused one by one, and its season list.
+  [
+    'detail series',
+    "Screens.detail(Screens.data.series[1].id); document.querySelectorAll('#ep-row .poster').forEach(function (p) { Nav.focus(p); }); Screens.seasonMenu(); Screens.seasonSet(1)",
+  ],
   ['live', 'Screens.live()'],
   ['live preview loading', "Screens.previewState(Screens.data.channels[1].id, 'loading')"],
   ['live preview error', "Screens.previewState(Screens.data.channels[2].id, 'error', EVIL.join(' '))"],
@@ -89,6 +94,8 @@ const SCREENS: Array<[string, string]> = [
   ['list add', 'Screens.listAddScreen()'],
   ['history', 'Screens.historyScreen()'],
   ['profile editor', 'Screens.profileEdit()'],
+  ['profile editor of a hostile name', "Screens.profileEdit(Store.profiles()[1].id); Screens.kbPress('x'); Screens.pfAv(EVIL[0])"],
+  ['profiles busy elsewhere', 'Store.setProfiles(Store.profiles().map(function (p) { p.busy = true; return p; })); Screens.profilesScreen(false)'],
   // The shared artwork and text helpers, used the way every poster and row uses them.
   [
     'posters and rows from the helpers',
@@ -101,10 +108,87 @@ const SCREENS: Array<[string, string]> = [
   ],
 ];
 
+/** The touch screens, drawn on a phone through the same exported record; sheets are checked in the dialog too. */
+const TOUCH_SCREENS: Array<[string, string]> = [
+  ['touch loading', "Screens.loading('ok'); Screens.preparing()"],
+  ['touch error', 'Screens.error(EVIL.join(" "), function () {})'],
+  ['touch terms', 'Screens.terms()'],
+  [
+    'touch home',
+    `Screens.m.pickHeroes = function () {
+       return Screens.data.movies.concat(Screens.data.series).map(function (it, i) {
+         return { item: it, tm: { type: it.type, title: EVIL[i % EVIL.length], year: EVIL[i % EVIL.length], backdrop: EVIL_LOGOS[i % EVIL_LOGOS.length], rating: EVIL[0] }, rank: EVIL[i % EVIL.length] };
+       });
+     };
+     Screens.infoFor = function (it) { return Promise.resolve({ backdrop: EVIL_LOGOS[3], plot: EVIL[0] }); };
+     Store.saveProgress(Screens.data.movies[1].id, 600, 3000);
+     Store.saveProgress('x' + EVIL[0], 600, 3000, { sr: Screens.data.series[2].id, se: EVIL[1], ep: EVIL[2] });
+     Store.saveProgress(Screens.data.series[3].episodes[0].id, 700, 3000);
+     Screens.home();
+     document.querySelectorAll('.m-dots button').forEach(function (d) { d.click(); })`,
+  ],
+  [
+    'touch grids, every category',
+    `['movies', 'series'].forEach(function (kind) {
+       Screens.grid(kind);
+       Mobile.state.catLists.grid.list.forEach(function (c) { Screens.gridState.cat = c.id; Screens.grid(kind); });
+     });
+     Store.toggleFav(Screens.data.series[0].id);
+     Screens.grid('favorites')`,
+  ],
+  ['touch category sheet', "Screens.gridState.cat = 'Todos'; Screens.grid('movies'); document.querySelector('.m-catbtn').click()"],
+  [
+    'touch title pages',
+    `App.closeDialog();
+     Screens.infoFor = function (it) {
+       return Promise.resolve({ plot: EVIL[0], backdrop: EVIL_LOGOS[0], cast: EVIL.join(', '), director: EVIL[1], rating: EVIL[2], genre: EVIL.join(', '), year: EVIL[3], duration: EVIL[4],
+         episodes: {}, by_se: { S1E1: { title: EVIL[5], plot: EVIL[6], duration: 60, image: EVIL_LOGOS[2] } } });
+     };
+     Screens.m.extraFor = function () {
+       return Promise.resolve({ tagline: EVIL[0], genre: EVIL.join(', '), cast: EVIL.map(function (e, i) { return { n: e, c: e, img: EVIL_LOGOS[i % EVIL_LOGOS.length] }; }),
+         crew: EVIL.map(function (e) { return { n: e, j: 'Direção' }; }), orig: EVIL[1], released: EVIL[2], vote: EVIL[3], votes: EVIL[4], cert: EVIL[5], status: EVIL[6], country: EVIL[0], studio: EVIL[1] });
+     };
+     Screens.data.movies.concat(Screens.data.series).forEach(function (it) { Screens.detail(it.id); });
+     Screens.detail(Screens.data.movies[0].id)`,
+  ],
+  [
+    'touch season sheet',
+    `var s = Screens.data.series[0];
+     s.episodes.push({ id: 'e2' + EVIL[0], title: EVIL[1], season: 2, number: EVIL[2], stream: 'http://127.0.0.1:9/series/u/p/77.mkv', seriesId: s.id });
+     Screens.detail(s.id);
+     document.querySelector('[data-m="seasons"]').click()`,
+  ],
+];
+
 async function settle(page: import('playwright-core').Page): Promise<void> {
   // Every image has loaded or failed, so an onerror payload would have run by now.
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+/** Draws one screen and finds nothing of the hostile texts run or turned into markup under `roots`. */
+async function drawsSafely(page: import('playwright-core').Page, name: string, code: string, roots: string[]): Promise<void> {
+  await page.evaluate(code);
+  await settle(page);
+  const found = await page.evaluate((ids) => {
+    const bad: string[] = [];
+    let children = 0;
+    for (const id of ids) {
+      const root = document.getElementById(id)!;
+      children += root.children.length;
+      root.querySelectorAll('*').forEach((el) => {
+        if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+        for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+        const src = el.getAttribute('src');
+        if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
+        const style = el.getAttribute('style') || '';
+        if (/url\(\s*['"]?\s*(javascript|data|vbscript):/i.test(style)) bad.push('style ' + style);
+      });
+    }
+    return { hit: (window as any).__hit, bad, children };
+  }, roots);
+  expect({ name, ...found }).toEqual({ name, hit: 0, bad: [], children: found.children });
+  expect(found.children, name).toBeGreaterThan(0);
 }
 
 describe('a hostile catalogue', () => {
@@ -124,23 +208,7 @@ describe('a hostile catalogue', () => {
     await page.waitForSelector('#profiles');
     expect(await page.evaluate(() => (window as any).Screens.data.movies.length)).toBe(EVIL.length);
 
-    for (const [name, code] of SCREENS) {
-      await page.evaluate(code);
-      await settle(page);
-      const found = await page.evaluate(() => {
-        const scr = document.getElementById('screen')!;
-        const bad: string[] = [];
-        scr.querySelectorAll('*').forEach((el) => {
-          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
-          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
-          const src = el.getAttribute('src');
-          if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
-        });
-        return { hit: (window as any).__hit, bad, children: scr.children.length };
-      });
-      expect({ name, ...found }).toEqual({ name, hit: 0, bad: [], children: found.children });
-      expect(found.children, name).toBeGreaterThan(0);
-    }
+    for (const [name, code] of SCREENS) await drawsSafely(page, name, code, ['screen']);
 
     // The probe drew each title as text, one poster per record, and each style holds one url() at most.
     const probe = await page.evaluate(() => {
@@ -189,6 +257,100 @@ describe('a hostile catalogue', () => {
     const unexpected = p.errors.filter(
       (e) => !/^console: Failed to load resource: .* @ http:\/\/127\.0\.0\.1:(9\/|\d+\/x%22%20onerror)/.test(e),
     );
+    expect(unexpected).toEqual([]);
+    await p.close();
+  });
+  it('draws the full-screen overlay, the next-episode card, the resume prompt and the OK menu without running any of it', async () => {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + ';'],
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' },
+    });
+    const dialogs: string[] = [];
+    p.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const page = p.page;
+    await page.waitForFunction(() => (window as any).Screens && (window as any).Screens.data.channels.length === (window as any).EVIL.length && (window as any).App);
+    // Each step draws one part, which then must be on show.
+    const STEPS: Array<[string, string, string]> = [
+      ['movie overlay', 'App.openPlayer(Screens.data.movies[0].id, true); App.showOsd()', '#player #seek'],
+      ['movie message', "App.msg(EVIL.join(' '))", '#pmsg'],
+      ['movie diagnostics', "App.playerKey('info')", '#diag .dg-row'],
+      [
+        'episode card',
+        `App.closePlayer();
+         var s = Screens.data.series[0];
+         s.episodes.push({ id: 'e2' + EVIL[0], title: EVIL[1], season: 1, number: EVIL[2], stream: s.episodes[0].stream, seriesId: s.id, info: { title: EVIL[3], image: EVIL_LOGOS[0], duration: 2700 } });
+         App.openPlayer(s.episodes[0].id, true);
+         Player.duration = function () { return 2700; };
+         Player.position = function () { return 2690; };
+         App.playing().at -= 6000;
+         App.nxeCheck();
+         if (document.getElementById('nxe').hasAttribute('hidden')) throw new Error('no card');`,
+        '#nxe .nxe-title',
+      ],
+      ['resume prompt', "App.closePlayer(); Store.saveProgress(Screens.data.series[0].episodes[0].id, 600, 3000); App.askResume(Screens.data.series[0].episodes[0].id)", '#dialog .resume'],
+      ['resume prompt of a movie', "App.closeDialog(); Store.saveProgress(Screens.data.movies[1].id, 600, 3000); App.askResume(Screens.data.movies[1].id)", '#dialog .resume'],
+      [
+        'OK menu',
+        "App.closeDialog(); Screens.liveState.cat = 'all'; App.openPlayer(Screens.data.channels[0].id, true); App.playerKey('down'); App.playerKey('enter')",
+        '#okbar-box .okb',
+      ],
+      ['OK menu channel column', "App.playerKey('enter'); App.playerKey('right')", '#okd .okc-row'],
+      ['OK menu programme column', "App.playerKey('back'); App.playerKey('right'); App.playerKey('right'); App.playerKey('enter')", '#okd .okp-head'],
+      ['OK menu zoom box', "App.playerKey('back'); App.playerKey('right'); App.playerKey('right'); App.playerKey('enter')", '#okz .okz-v'],
+      ['technical information', 'App.closePlayer(); App.techInfo()', '#dialog .tech-last'],
+    ];
+    for (const [name, code, part] of STEPS) {
+      await page.evaluate(code);
+      await settle(page);
+      expect({ name, shown: await page.isVisible(part) }).toEqual({ name, shown: true });
+      const found = await page.evaluate(() => {
+        const stage = document.getElementById('stage')!;
+        const bad: string[] = [];
+        stage.querySelectorAll('*').forEach((el) => {
+          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+          // The video element plays from the stream player's own blob address.
+          const src = el.tagName === 'VIDEO' ? null : el.getAttribute('src');
+          if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
+          const style = el.getAttribute('style') || '';
+          if (/javascript:|expression\(/i.test(style) || (style.match(/url\(/g) || []).length > 1) bad.push('style ' + style);
+        });
+        return { hit: (window as any).__hit, bad };
+      });
+      expect({ name, ...found }).toEqual({ name, hit: 0, bad: [] });
+    }
+    // The texts came through as text.
+    const lf = (t: string) => t.replace(/\r\n|\r/g, '\n');
+    await page.evaluate("App.closeDialog(); App.openPlayer(Screens.data.channels[1].id, true)");
+    expect(await page.textContent('#player .osd-title')).toBe(lf(EVIL[1]));
+    expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
+    expect(dialogs).toEqual([]);
+    const unexpected = p.errors.filter((e) => !/^console: Failed to load resource: /.test(e));
+    expect(unexpected).toEqual([]);
+    await p.close();
+  });
+  it('draws every touch screen and sheet on a phone without running any of it and without an error', async () => {
+    const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', {
+      ...PHONE,
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + ';'],
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': JSON.stringify([{ id: 'p' + EVIL[0], name: EVIL[1], av: 2 }]) },
+    });
+    const dialogs: string[] = [];
+    p.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const page = p.page;
+    await page.waitForSelector('#m-page.m-home');
+    for (const [name, code] of TOUCH_SCREENS) await drawsSafely(page, name, code, ['screen', 'dialog']);
+    // The title page shows the hostile texts as text.
+    expect(await page.evaluate(() => [document.querySelector('.m-det-txt h1')!.textContent, document.getElementById('m-det-plot')!.textContent])).toEqual([EVIL[0], EVIL[0]]);
+    expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
+    expect(dialogs).toEqual([]);
+    const unexpected = p.errors.filter((e) => !/^console: Failed to load resource: .* @ http:\/\/127\.0\.0\.1:(9\/|\d+\/web\/x%22%20onerror)/.test(e));
     expect(unexpected).toEqual([]);
     await p.close();
   });

@@ -3,11 +3,11 @@
 // to the box, Down zaps, and a channel that does not open is retried once
 // after 2 s before its message shows. Once in demonstration mode, once over a
 // provider list whose streams come from the media peer.
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 // @ts-expect-error the build's own helper is plain JavaScript
 import { settingsFromEnv } from '../../scripts/settings.mjs';
+import { relay } from '../peers/https';
 import { startMediaPeer, type MediaPeer } from '../peers/media';
 import { startProvider, type Provider } from '../peers/provider';
 import { openLive, press } from './live-kit';
@@ -54,15 +54,7 @@ beforeAll(async () => {
     },
   });
   // The provider's stream addresses lead to the media peer.
-  provider.route('/live', (req, res) => {
-    const up = request({ host: '127.0.0.1', port: media.port, path: req.path + (req.query.toString() ? '?' + req.query : ''), method: 'GET' }, (r) => {
-      res.writeHead(r.statusCode || 502, r.headers);
-      r.pipe(res);
-    });
-    up.on('error', () => res.destroy());
-    res.on('close', () => up.destroy());
-    up.end();
-  });
+  provider.route('/live', (_req, res, raw) => relay(raw, res, media.url));
   site = await serveRebuilt({ ...settingsFromEnv({}), API_BASE: 'https://painel.vusk.example/api' });
 });
 afterAll(async () => {
@@ -181,9 +173,9 @@ describe('watching live TV', () => {
     await page.waitForSelector('#ch-preview.playing.error', { timeout: 30000 });
     expect(await page.textContent('#ch-preview .pv-msg')).toBe(FAILED);
     expect(await page.evaluate(() => (window as any).__opens.length)).toBe(times);
-    // OK on the failed channel opens it again rather than taking a dead stream full screen.
+    // OK on the failed channel opens it again, full screen, rather than taking a dead stream there.
     await press(page, 'enter');
-    expect(await page.$('#player')).toBeNull();
+    await page.waitForSelector('#player');
     await page.waitForFunction((k) => (window as any).__opens.length === k + 1, times);
     media.faults.delete('/live/ana/s3nha/102');
     await p.close();

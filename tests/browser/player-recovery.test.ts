@@ -1,12 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DIST } from './harness';
-import { staticServer } from '../../scripts/static.mjs';
+import { httpsFront, type HttpsServer } from '../peers/https';
 import { assertNoProductErrors, errors, events, mediaRig, play, playerPage, stats, waitEvent, waitPlaying } from './player-kit';
 
 const rig = mediaRig();
@@ -98,14 +91,9 @@ describe('live streams that end', () => {
 });
 
 describe('HTTPS pages', () => {
-  let https: { url: string; close(): Promise<void> } | null = null;
+  let https: HttpsServer | null = null;
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vusk-tls-'));
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', join(dir, 'k.pem'), '-out', join(dir, 'c.pem')], { stdio: 'ignore' });
-    const plain = staticServer(DIST);
-    const server = createServer({ key: readFileSync(join(dir, 'k.pem')), cert: readFileSync(join(dir, 'c.pem')) }, (req, res) => plain.emit('request', req, res));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    https = { url: `https://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise((r) => server.close(() => r())) };
+    https = await httpsFront(rig.site.url);
   });
   afterAll(async () => {
     await https?.close();

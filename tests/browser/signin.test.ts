@@ -61,7 +61,12 @@ async function signIn(code: string, user: string, pass: string, init?: string): 
   await p.context.route(/^http:\/\/vusk-fetch\.local\//, async (route) => {
     const real = new URL(route.request().url()).searchParams.get('u')!;
     shellAsked.push(real);
-    await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
+    try {
+      await route.fulfill({ response: await route.fetch({ url: real }), headers: { 'Access-Control-Allow-Origin': '*' } });
+    } catch (e) {
+      // A request still on its way when the test closes its page has no one to answer.
+      if (!/disposed|closed/i.test(String(e))) throw e;
+    }
   });
   await p.page.waitForSelector('#act.login');
   await fill(p.page, 'provider', code);

@@ -1,10 +1,12 @@
-// Media peer: serves the sample clip as on-demand HLS, as live HLS (a sliding
+// Media peer: serves the sample clip as on-demand HLS (also looped into a
+// 40-minute title, /vod/long.m3u8), as live HLS (a sliding
 // window over the four segments in a loop), as an endless MPEG-TS response and
 // as MP4 with byte ranges. Live streams also answer in the Xtream address form
 // (/live/<user>/<pass>/<n>.m3u8 and .ts), so that format fallbacks between
 // HLS and MPEG-TS reach the same channel. Faults: the `faults` switches of
 // every peer (status, hang, drop, noCors) per path, plus a mid-stream stall,
-// cutting the open MPEG-TS connections, and a live stream that ends.
+// cutting the open MPEG-TS connections, a live stream that ends, and every
+// live segment or playlist failing (a status, or a reset connection).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -26,7 +28,11 @@ export interface MediaPeer extends Peer {
   stall(on: boolean): void;
   /** Cuts every open MPEG-TS response. */
   dropStreams(): void;
-  /** Requests for live segments and MPEG-TS streams so far. */
+  /** While set, live segment requests answer this status, or have their connection reset. */
+  failSegments(answer: number | 'reset' | null): void;
+  /** While set, live playlists answer this status. */
+  failPlaylists(status: number | null): void;
+  /** Requests for live playlists, segments and MPEG-TS streams so far, failed ones included. */
   count(kind: 'playlist' | 'segment' | 'ts'): number;
 }
 
@@ -45,6 +51,20 @@ export function livePlaylist(elapsedMs: number, ended = false): string {
   return lines.join('\n') + '\n';
 }
 
+/** The length of the long on-demand title, /vod/long.m3u8: 40 minutes. */
+export const LONG_VOD_S = 2400;
+
+/** An on-demand HLS title of `seconds`: the four segments over and over, each pass a discontinuity. */
+export function longVod(seconds: number): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEG_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let i = 0; i * SEG_SECONDS < seconds; i++) {
+    if (i > 0 && i % SEGMENTS.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEG_SECONDS.toFixed(6)},`, `seg${i % SEGMENTS.length}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
 function text(res: ServerResponse, type: string, body: string): void {
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(body);
@@ -55,11 +75,24 @@ function notFound(res: ServerResponse): void {
   res.end();
 }
 
+/** Answers a switched-on fault; false when there is none. */
+function failed(res: ServerResponse, raw: IncomingMessage, fault: number | 'reset' | null): boolean {
+  if (fault === null) return false;
+  if (fault === 'reset') raw.socket.destroy();
+  else {
+    res.writeHead(fault, { 'Content-Type': 'text/plain' });
+    res.end();
+  }
+  return true;
+}
+
 export async function startMediaPeer(): Promise<MediaPeer> {
   // Live time runs from a little before the start, so a fresh stream has a full window.
   const started = Date.now() - WINDOW * SEG_SECONDS * 1000;
   let ended = false;
   let stalled = false;
+  let segmentFault: number | 'reset' | null = null;
+  let playlistFault: number | null = null;
   const counts = { playlist: 0, segment: 0, ts: 0 };
   const clipTs = readFileSync(join(MEDIA_DIR, 'clip.ts'));
   const timers = new Set<NodeJS.Timeout>();
@@ -98,11 +131,13 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   function live(name: string, res: ServerResponse, raw: IncomingMessage): void {
     if (name.endsWith('.m3u8')) {
       counts.playlist++;
+      if (failed(res, raw, playlistFault)) return;
       return text(res, 'application/vnd.apple.mpegurl', livePlaylist(Date.now() - started, ended));
     }
     const m = /(?:^|\/)s(\d+)\.ts$/.exec(name);
     if (m) {
       counts.segment++;
+      if (failed(res, raw, segmentFault)) return;
       if (stalled) return; // no answer until the client gives up
       res.writeHead(200, { 'Content-Type': 'video/mp2t' });
       res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
@@ -115,6 +150,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   const peer = await startPeer({
     '/vod': (req, res, raw) => {
       const name = req.path.slice('/vod/'.length);
+      if (name === 'long.m3u8') return text(res, 'application/vnd.apple.mpegurl', longVod(LONG_VOD_S));
       if (!/^(index\.m3u8|seg[0-3]\.ts)$/.test(name) || !sendFile(raw, res, join(MEDIA_DIR, 'hls', name))) notFound(res);
     },
     '/live': (req, res, raw) => live(req.path.slice('/live/'.length), res, raw),
@@ -134,6 +170,12 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     },
     stall: (on) => {
       stalled = on;
+    },
+    failSegments: (answer) => {
+      segmentFault = answer;
+    },
+    failPlaylists: (status) => {
+      playlistFault = status;
     },
     dropStreams: () => {
       for (const r of streams) r.socket.destroy();

@@ -5,7 +5,9 @@
 import { request as httpRequest } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import type { Transport } from '../../src/platform';
+import { savedAlone, type ProfileAccount } from './panel-profiles';
 import { sendJson, startPeer, type Peer, type PeerRequest } from './peer';
+import { addDetailRoutes, type DetailScripts } from './panel-details';
 
 export interface Answer {
   status?: number;
@@ -85,6 +87,10 @@ export interface PanelPeer extends Peer {
   calls(method: string, path: string): PeerRequest[];
   /** The base address as `API_BASE` takes it. */
   base: string;
+  /** Title details, extras, trending titles and images scripted per title. */
+  details: DetailScripts;
+  /** A stateful account with profiles (panel-profiles.ts), answering the profile routes once a test sets one. */
+  account: ProfileAccount | null;
 }
 
 function send(res: ServerResponse, a: Answer): void {
@@ -110,27 +116,31 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
   const panel = peer as PanelPeer;
   panel.token = opts.token === undefined ? 'panel-token' : opts.token;
   panel.base = peer.url + prefix;
+  panel.account = null;
 
   const paths = new Set(PANEL_ROUTES.map((r) => r[1]));
-  paths.forEach((path) => {
-    peer.route(prefix + path, (req, res) => {
+  const handle = (req: PeerRequest, res: ServerResponse) => {
       const own = req.path.slice(prefix.length);
       const key = req.method + ' ' + own;
       if (!(key in DEFAULTS)) {
         sendJson(res, 404, { message: 'Rota desconhecida' });
         return;
       }
-      if (panel.token !== null && req.headers.authorization !== 'Bearer ' + panel.token) {
+      const acc = panel.account;
+      const ofAccount = !!acc && acc.tokens.has(String(req.headers.authorization || '').replace(/^Bearer /, ''));
+      if (panel.token !== null && req.headers.authorization !== 'Bearer ' + panel.token && !ofAccount) {
         sendJson(res, 401, { message: 'Sessão inválida. Entre de novo.' });
         return;
       }
       const queue = scripts.get(key);
       let s: Script | undefined;
       if (queue && queue.length) s = queue.length > 1 ? queue.shift() : queue[0];
-      const a = s === undefined ? { json: DEFAULTS[key] } : typeof s === 'function' ? s(req) : s;
+      const fallback = (): Answer => (acc && acc.handles(key) ? acc.answer(req) : { json: key === 'POST /profiles' ? savedAlone(req) : DEFAULTS[key] });
+      const a = s === undefined ? fallback() : typeof s === 'function' ? s(req) : s;
       send(res, a);
-    });
-  });
+  };
+  paths.forEach((path) => peer.route(prefix + path, handle));
+  panel.details = addDetailRoutes(peer.route, prefix, handle, (req) => panel.token === null || req.headers.authorization === 'Bearer ' + panel.token);
 
   panel.script = (method, path, ...answers) => {
     scripts.set(method + ' ' + path, answers);

@@ -123,7 +123,8 @@ describe('title details', () => {
     panel.script('GET', '/info/series', { json: { plot: 'do painel' } });
     expect(await r.api.info('series', 'http://prov/series/u/p/9001.mp4', 'Série (2019)', [1, 2])).toEqual({ plot: 'do painel' });
     const [q] = panel.calls('GET', '/info/series');
-    expect(q.query.get('u')).toBe('http://prov/series/u/p/9001.mp4');
+    // The panel gets the address without the provider's user and password.
+    expect(q.query.get('u')).toBe('http://prov/series/9001.mp4');
     expect(q.query.get('t')).toBe('Série (2019)');
     expect(q.query.get('s')).toBe('1,2');
     expect(q.query.get('pl')).toBe('a b');
@@ -161,7 +162,8 @@ describe('title details', () => {
     expect(got).toEqual({
       plot: 'Uma descrição',
       backdrop: 'http://img/b1.jpg',
-      rating: 4.2,
+      // Out of 5 at the provider, shown out of 10.
+      rating: 8.4,
       duration: 42,
       cast: 'A, B',
       director: '',
@@ -191,6 +193,10 @@ describe('title details', () => {
     [{ plot: 'a', description: 'b' }, { poster: 'p' }, { plot: 'a', backdrop: 'p', rating: '', duration: 0, year: null }],
     [{ cover_big: 'c', movie_image: 'm', rating: '7.5', duration_secs: 5400, releasedate: '' }, { plot: 'ip', year: 1999 }, { plot: 'ip', backdrop: 'c', rating: '7.5', duration: 5400, year: 1999 }],
     [{ movie_image: 'm', releasedate: 'desconhecida' }, {}, { plot: '', backdrop: 'm', year: null }],
+    // A vote out of 5 alone is doubled; one out of 10 is kept as it came.
+    [{ rating_5based: '3,5' }, {}, { rating: 7 }],
+    [{ rating: '6.1', rating_5based: 4.5 }, {}, { rating: '6.1' }],
+    [{ rating_5based: 'n/d' }, {}, { rating: '' }],
   ])('device formatting of %j with item %j', (info, item, want) => {
     const got = deviceInfo({ info, episodes: [] }, item as never);
     expect(got).toMatchObject(want);
@@ -223,7 +229,7 @@ describe('guide', () => {
     expect(await r.api.epgDay(url, '123', 1000, 2000)).toEqual([{ title: 'Jornal', desc: '', start: 10, end: 20 }]);
     expect(epgDay).toHaveBeenCalledWith(url, '123', 1000, 2000);
     const [q] = panel.calls('GET', '/epg/day');
-    expect(Object.fromEntries(q.query)).toEqual({ u: url, id: '123', from: '1000', to: '2000', pl: '3' });
+    expect(Object.fromEntries(q.query)).toEqual({ u: 'http://prov.test/live/123.ts', id: '123', from: '1000', to: '2000', pl: '3' });
   });
 
   it('the loader answer is used when it has one', async () => {

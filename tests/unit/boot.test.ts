@@ -28,6 +28,7 @@ function setup(opts: { catalog?: () => Promise<unknown[]>; stored?: Record<strin
     me: () => Promise.resolve({}),
     termsGet: () => Promise.resolve({ version: null }),
     terms: () => Promise.resolve({}),
+    logout: vi.fn(() => Promise.resolve({})),
     isDemo: () => true,
   };
   const nav = createNav(document);
@@ -142,6 +143,8 @@ describe('the error screen', () => {
     app.signedIn('tok-2');
     await flush();
     (root().querySelector('[data-act="logout"]') as HTMLElement).click();
+    await flush();
+    expect(api.logout).toHaveBeenCalledTimes(1);
     expect(store.get('token', '')).toBe('');
     expect(root().querySelector('#act.login')).not.toBeNull();
   });

@@ -1,7 +1,7 @@
 // The in-memory catalogue: the adult lock, the id index, loading and its
 // failures, overtaken loads, the PIN and the grid categories.
 import { describe, expect, it, vi } from 'vitest';
-import { adultName, catOrder, createCatalog, pinOf } from '../../src/screens/catalog';
+import { LOAD_FAILED, OVERTAKEN, adultName, catOrder, createCatalog, pinOf } from '../../src/screens/catalog';
 import type { Catalog, CatalogSection, Channel, Episode, Movie, Series } from '../../src/types';
 
 const movie = (id: string, genre: string, gi?: number): Movie => ({ id, type: 'movie', title: id, year: null, genre, gi, poster: '', stream: 's/' + id, plot: '' });
@@ -91,6 +91,19 @@ describe('adult lock', () => {
     expect(cat.adultOpen()).toBe(true);
     expect(cat.find('m2')).toBe(full.movies[1]);
   });
+
+  it('tells each landed load whether it refreshed the list in use, and a failed load tells nothing', async () => {
+    let fail = false;
+    const api = { catalog: (s: CatalogSection) => (fail ? Promise.reject({ message: 'x' }) : Promise.resolve(catalogue()[s])) };
+    const loaded = vi.fn();
+    const cat = createCatalog({ api, store: memStore(), loaded });
+    await cat.loadAll();
+    await cat.loadAll({ refresh: true });
+    fail = true;
+    await cat.loadAll().catch(() => undefined);
+    cat.adultUnlock();
+    expect(loaded.mock.calls).toEqual([[false], [true]]);
+  });
 });
 
 describe('id index', () => {
@@ -111,6 +124,46 @@ describe('id index', () => {
     const cat = createCatalog({ api: apiOf(() => ({ movies: null, series: [show('s1', 'Drama')], channels: undefined })), store: memStore() });
     await cat.loadAll();
     expect([cat.data.movies, ids(cat.data.series), cat.data.channels]).toEqual([[], ['s1'], []]);
+  });
+
+  it('keeps only records with an id, and mends fields no screen can read', async () => {
+    const hostile = { toString: 1 };
+    const answers = {
+      movies: [null, 7, [movie('in-a-list', 'Drama')], { title: 'sem id' }, { id: '', title: 'id vazio' }, { id: hostile }, { ...movie('m1', 'Ação'), title: hostile, year: '2019', rating: 'x', gi: Infinity }, { id: 42, title: 'Número' }],
+      series: [{ ...show('s1', 'Drama'), episodes: [null, { id: 'e1', title: hostile, season: '2', number: 'x', stream: 'e/1', seriesId: 's1' }, { title: 'sem id' }] }, { ...show('s2', 'Drama'), episodes: 'não é lista' }],
+      channels: [{ ...channel('c1', 'Abertos'), name: hostile, genre: [[['x']]] }, undefined],
+    };
+    const cat = createCatalog({ api: apiOf(() => answers), store: memStore() });
+    await cat.loadAll();
+    expect(cat.data.movies.map((m) => [m.id, m.title, m.year, m.rating, m.gi])).toEqual([
+      ['m1', '', 2019, undefined, undefined],
+      ['42', 'Número', undefined, undefined, undefined],
+    ]);
+    expect(cat.data.series.map((x) => x.episodes.map((e) => [e.id, e.title, e.season, e.number]))).toEqual([[['e1', '', 2, undefined]], []]);
+    expect(cat.data.channels.map((c) => [c.id, c.name, c.genre])).toEqual([['c1', '', '']]);
+    expect(cat.find('e1')).not.toBeNull();
+    expect(cat.vodCats('movies', cat.data.movies)).toEqual(['Ação', 'Outros']);
+  });
+
+  it('a load that fails while landing ends with a message and keeps what was held', async () => {
+    let loaded = 0;
+    const cat = createCatalog({
+      api: apiOf(catalogue),
+      store: memStore(),
+      loaded: () => {
+        if (++loaded === 2) throw new TypeError('Cannot convert object to primitive value');
+      },
+    });
+    await cat.loadAll();
+    const before = cat.full.movies;
+    await expect(cat.loadAll()).rejects.toEqual({ auth: false, status: 0, network: false, message: LOAD_FAILED });
+    expect(cat.full.movies).toBe(before);
+    expect(cat.find('m1')).not.toBeNull();
+  });
+
+  it('an engine error on the way never shows its own text', async () => {
+    const cat = createCatalog({ api: { catalog: () => Promise.reject(new TypeError('Cannot convert object to primitive value')) }, store: memStore() });
+    await expect(cat.loadAll()).rejects.toEqual({ auth: false, status: 0, network: false, message: LOAD_FAILED });
   });
 
   it('a failed section fails the load and keeps what was held', async () => {
@@ -172,7 +225,8 @@ describe('overtaken loads', () => {
     await new Promise((r) => setImmediate(r));
     expect(cat.data.movies).toEqual([]);
     expect(cat.find('movies-1')).toBeNull();
-    expect(settled).not.toHaveBeenCalled();
+    // Its callers hear of it, so that they clean up, with nothing to show.
+    expect(settled).toHaveBeenCalledWith(OVERTAKEN);
   });
 });
 

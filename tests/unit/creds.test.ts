@@ -118,4 +118,35 @@ describe('the stored provider credentials', () => {
     expect(bridge.held.size).toBe(0);
     expect(creds.has()).toBe(false);
   });
+
+  describe('the rewrite of an earlier plain record', () => {
+    const tick = () => new Promise((r) => setTimeout(r, 20));
+    const storedText = (kv: KeyValue) => kv.keys().map((k) => k + '=' + kv.getItem(k)).join('\n');
+
+    it.each(Object.keys(vaultsOf))('never brings the credentials back after a removal (%s vault)', async (name) => {
+      const kv = memoryStorage({ [CREDS_KEY]: JSON.stringify(SRC) });
+      const bridge = shellBridge();
+      const vault = name === 'shell' ? shellVault(bridge)! : vaultsOf[name](kv);
+      const creds = createCreds({ storage: kv, vaults: [vault] });
+      await expect(creds.read()).resolves.toEqual(SRC);
+      await creds.remove();
+      await tick();
+      expect(kv.getItem(CREDS_KEY)).toBeNull();
+      expect(storedText(kv)).not.toContain('S3nh');
+      expect(kv.getItem(LOCAL_KEY)).toBeNull();
+      expect(bridge.held.size).toBe(0);
+      await expect(creds.read()).resolves.toBeNull();
+    });
+
+    it('loses to a newer sign-in that wrote meanwhile', async () => {
+      const kv = memoryStorage({ [CREDS_KEY]: JSON.stringify(SRC) });
+      const creds = createCreds({ storage: kv, vaults: [localVault(kv, random)] });
+      const newer = { ...SRC, user: 'bia', pass: 'nova' };
+      await creds.read();
+      await creds.remove();
+      await creds.write(newer);
+      await tick();
+      await expect(creds.read()).resolves.toEqual(newer);
+    });
+  });
 });

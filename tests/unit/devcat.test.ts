@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDevCat } from '../../src/core/devcat';
+import { BAD_SOURCE, createDevCat } from '../../src/core/devcat';
 import { LIST_ACTIONS } from '../../src/core/xtream';
 import { XT, clock, ok, scripted, type Reply } from './devcat-fakes';
 
@@ -29,6 +29,22 @@ describe('one download per source', () => {
     expect(b).toBe(c);
     expect(a.channels.map((x) => x.name)).toEqual(['Globo']);
     expect(t.seen[0].url).toBe('http://prov.example:8080/player_api.php?username=ana&password=s3nh%40&action=get_live_categories');
+  });
+
+  it.each([
+    ['an M3U address that is no text', { status: 'device', kind: 'm3u', url: { toString: 1 } }],
+    ['an M3U address that is no web address', { status: 'device', kind: 'm3u', url: 'javascript:alert(1)' }],
+    ['an Xtream base that is no text', { status: 'device', kind: 'xtream', base: [[1]], user: 'a', pass: 'b' }],
+  ])('fails a source with %s with a message of its own, asking nobody', async (_n, src) => {
+    const { dc, t } = make();
+    await expect(dc.load(src as never)).rejects.toEqual({ auth: false, status: 0, network: false, message: BAD_SOURCE });
+    expect(t.seen).toHaveLength(0);
+  });
+
+  it('reads an answer with status 0 as no connection, never as "erro 0"', async () => {
+    const { dc, lines } = make((a) => (a === 'get_live_streams' ? { status: 0, text: '' } : ok([])));
+    await expect(dc.load(XT)).rejects.toEqual({ auth: false, status: 0, network: true, message: 'Não consegui baixar a lista nesta TV.' });
+    expect(lines).toEqual(['[devcat] falhou http://prov.example:8080/player_api.php']);
   });
 
   it('fails every caller with the 403, fails a fourth call without asking, and asks again after reset', async () => {

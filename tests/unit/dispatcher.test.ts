@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDispatcher } from '../../src/controller/dispatcher';
 import { createStore } from '../../src/core/store';
-import { memoryStorage } from '../../src/platform';
+import { memoryStorage, type KeyValue } from '../../src/platform';
+import { FAV_NOT_SAVED } from '../../src/controller/favourite';
 import type { RouteEntry } from '../../src/types';
 
 type Spies = Record<string, ReturnType<typeof vi.fn>> & Record<string, unknown>;
@@ -24,10 +25,10 @@ const CHANNELS: Record<string, unknown> = {
   m1: { id: 'm1', type: 'movie', title: 'Filme' },
 };
 
-function setup(opts: { demo?: boolean; stack?: RouteEntry[]; markup?: string; screens?: Record<string, unknown>; app?: Record<string, unknown>; api?: Record<string, unknown> } = {}) {
+function setup(opts: { demo?: boolean; stack?: RouteEntry[]; markup?: string; screens?: Record<string, unknown>; app?: Record<string, unknown>; api?: Record<string, unknown>; storage?: KeyValue } = {}) {
   document.body.innerHTML = '<div id="screen"></div><div id="dialog" hidden></div>' + (opts.markup || '');
   const clock = { now: () => 1000, setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
-  const store = createStore(memoryStorage(), clock);
+  const store = createStore(opts.storage || memoryStorage(), clock);
   const screens = spyBag({
     gridState: { kind: 'movies', cat: 'Todos', query: '', focusId: 'm9' },
     liveState: { cat: 'all', query: '', pg: [] },
@@ -331,6 +332,21 @@ describe('actions with their own logic', () => {
     expect([star.textContent, star.classList.contains('on'), row.classList.contains('fav')]).toEqual(['☆', false, false]);
     expect(document.querySelector('#cats .n')!.textContent).toBe('1');
     expect(t.app.toast).toHaveBeenLastCalledWith('Canal removido dos favoritos');
+  });
+
+  it('with storage full, the star stays as stored and the notice says the change was not kept', () => {
+    const full = memoryStorage();
+    full.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const t = setup({ storage: full });
+    const row = document.createElement('div');
+    document.getElementById('screen')!.appendChild(row);
+    const star = t.el({ 'data-act': 'ch-fav', 'data-id': 'c2' }, 'span', row);
+    t.d.act(star);
+    expect([star.textContent, star.classList.contains('on'), row.classList.contains('fav')]).toEqual(['☆', false, false]);
+    expect(t.store.isFav('c2')).toBe(false);
+    expect(t.app.toast).toHaveBeenLastCalledWith(FAV_NOT_SAVED);
   });
 
   it('a favourite action without an id changes nothing', () => {

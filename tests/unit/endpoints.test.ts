@@ -32,6 +32,7 @@ describe('the active base and the candidate order', () => {
     ['another base stored', 'https://fifth.test/drel', ['https://fifth.test/drel', P1, P2, P3, P4]],
     ['an address of another scheme', 'ftp://fifth.test', [P1, P2, P3, P4]],
     ['an address on the refused host', 'https://retired.test/api', [P1, P2, P3, P4]],
+    ['an address on the refused host in capitals', 'https://RETIRED.Test/api', [P1, P2, P3, P4]],
     ['a junk value', '{"x":1}', [P1, P2, P3, P4]],
   ])('%s', (_name, stored, order) => {
     const { ep } = setup(stored, () => 'network');
@@ -86,6 +87,16 @@ describe('one registry request with fallback', () => {
     expect(kv.getItem(ACTIVE_BASE_KEY)).toBeNull();
   });
 
+  it.each([
+    ['null', json(null)],
+    ['a text', json('ok')],
+    ['a number', json(1)],
+  ])('a 2xx answer of %s resolves the request but does not move the active base', async (_n, reply) => {
+    const { ep, kv } = setup(P2, (r) => (r.url.startsWith(P2) ? 'network' : reply));
+    await expect(ep.request('x')).resolves.toEqual(JSON.parse((reply as { text: string }).text));
+    expect(kv.getItem(ACTIVE_BASE_KEY)).toBe(P2);
+  });
+
   it('fails with the four-pillar message when every candidate fails, even with a fifth base', async () => {
     const { ep, seen } = setup('https://fifth.test', () => ({ status: 500, text: '{}' }));
     await expect(ep.request('x')).rejects.toMatchObject({ message: ALL_DOWN });
@@ -133,6 +144,8 @@ describe('the background check', () => {
   it.each<[string, Reply, string | null, number]>([
     ['api_base names the current base', json({ api_base: 'https://moved.test/api/' }), 'https://moved.test/api', 1],
     ['api_base of another scheme stops the walk and keeps the base', json({ api_base: 'ftp://moved.test' }), null, 1],
+    ['api_base over plain HTTP under an HTTPS pillar stops the walk and keeps the base', json({ api_base: 'http://moved.test/api' }), null, 1],
+    ['api_base on the refused host in other letter case keeps the base', json({ api_base: 'https://Retired.TEST/api' }), null, 1],
     ['ok other than true stops the walk and keeps the base', json({ ok: 'true' }), null, 1],
     ['null moves on', json(null), null, 4],
     ['false moves on', json(false), null, 4],
@@ -147,6 +160,18 @@ describe('the background check', () => {
     await done;
     expect(seen).toHaveLength(asked);
     expect(kv.getItem(ACTIVE_BASE_KEY)).toBe(active);
+  });
+
+  it('takes a plain-HTTP api_base from a pillar that is itself plain HTTP', async () => {
+    const plain = { ...settings, DREL_VPS_PRINCIPAL: 'http://p1.test/api' };
+    const clock = fakeClock();
+    const t = scriptedTransport(clock, () => json({ api_base: 'http://moved.test/api' }));
+    const kv = memoryStorage();
+    const ep = createEndpoints({ settings: plain, storage: kv, transport: t.transport, clock });
+    const done = ep.check();
+    await clock.advance(10_000);
+    await done;
+    expect(kv.getItem(ACTIVE_BASE_KEY)).toBe('http://moved.test/api');
   });
 
   it('asks the last two pillars at their own address, with & when it holds a query', async () => {

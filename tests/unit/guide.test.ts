@@ -152,6 +152,42 @@ describe('now-and-next loading', () => {
   });
 });
 
+describe('the guide of another list', () => {
+  // Channel 101 of another provider (or of another account at the same one).
+  const other = (n: number, host = 'outro.example', user = 'u') => ({ id: 'c' + n, stream: 'http://' + host + '/live/' + user + '/p/' + n + '.ts', now: '' });
+
+  it.each([
+    ['another provider', other(101)],
+    ['another account at the same provider', other(101, 'p.example', 'bia')],
+  ])('is never served from the cache of the first: %s', async (_n, second) => {
+    const s = setup();
+    s.g.epgLoad([ch(101)]);
+    await rest();
+    s.g.epgDay(ch(101), 0);
+    await rest();
+    expect(s.g.epgKnown(second)).toBe(false);
+    expect(s.g.epgList(second)).toEqual([]);
+    expect(s.g.dayEntry(second, 0)).toBeNull();
+    s.g.epgLoad([second]);
+    await rest();
+    s.g.epgDay(second, 0);
+    await rest();
+    expect(s.epgCalls.map((c) => c.url)).toEqual([ch(101).stream, second.stream]);
+    expect(s.dayCalls).toHaveLength(2);
+    // The request still names the bare stream number.
+    expect(s.epgCalls[1].ids).toEqual(['101']);
+  });
+
+  it('fills every channel of one batch that shares a stream number, each in its own entry', async () => {
+    const s = setup();
+    s.g.epgLoad([ch(7), other(7)]);
+    await rest();
+    expect(s.epgCalls).toEqual([{ url: ch(7).stream, ids: ['7'] }]);
+    expect(s.g.epgKnown(ch(7))).toBe(true);
+    expect(s.g.epgKnown(other(7))).toBe(true);
+  });
+});
+
 describe('the demonstration guide', () => {
   it('builds on the device: now began 45 min ago for progress 0.5, then next for 60 min, then the examples', () => {
     const s = setup({ demo: true });

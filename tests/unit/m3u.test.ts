@@ -25,6 +25,54 @@ describe('M3U grammar', () => {
     expect(c).toMatchObject({ poster: 'http://l/x.png', genre: 'Esportes' });
   });
 
+  it('reads each attribute by its own name: a stray quote in one value loses no other', () => {
+    const c = one('#EXTINF:-1 tvg-name="Canal 12" HD" tvg-logo="http://l/x.png" group-title="Filmes | Ação",Canal 12 HD', 'http://h/9.mp4');
+    // The odd quote leaves the title comma inside quotes: the tvg-name value is the title.
+    expect(c.movies[0]).toMatchObject({ title: 'Canal 12', poster: 'http://l/x.png', genre: 'Ação' });
+    const d = one('#EXTINF:-1 tvg-logo="http://l/"y".png" group-title="Esportes" tvg-name="ESPN"').channels[0];
+    expect(d).toMatchObject({ name: 'ESPN', genre: 'Esportes', poster: 'http://l/' });
+  });
+
+  it.each([
+    ['CR', '\r'],
+    ['CRLF', '\r\n'],
+    ['mixed', null],
+  ])('reads %s line ends like LF', (_n, sep) => {
+    const lines = ['#EXTM3U', '#EXTINF:-1 group-title="Notícias",Um', 'http://h/1.ts', '#EXTINF:-1 group-title="Filmes",Dois (2020)', 'http://h/2.mp4', '#EXTINF:-1,Três', 'http://h/3.ts'];
+    const seps = ['\r', '\n', '\r\n'];
+    const text = sep === null ? lines.map((l, i) => l + seps[i % 3]).join('') : lines.join(sep);
+    expect(parseM3u(text)).toEqual(parseM3u(lines.join('\n')));
+    expect(parseM3u(text).channels.map((c) => c.name)).toEqual(['Um', 'Três']);
+  });
+
+  it('looks groups and shows up by their whole name: names that share a hash do not chain', () => {
+    // "Ab" and "BA" add the same to a djb2 hash: every name made of them collides.
+    const names: string[] = [];
+    for (let i = 0; i < 2048; i++) {
+      let name = '';
+      for (let b = 0; b < 11; b++) name += i & (1 << b) ? 'Ab' : 'BA';
+      names.push(name);
+    }
+    const lines: string[] = [];
+    names.forEach((name, i) => lines.push(`#EXTINF:-1 group-title="${name}",Canal ${i}`, `http://h/${i}.ts`, `#EXTINF:-1 group-title="Séries",${name} S01E01`, `http://h/series/${i}.mp4`));
+    const text = lines.join('\n');
+    const startsWith = String.prototype.startsWith;
+    let compared = 0;
+    const spy = vi.spyOn(String.prototype, 'startsWith').mockImplementation(function (this: string, what: string, at?: number) {
+      if (this.length === text.length) compared++;
+      return startsWith.call(this, what, at);
+    });
+    let cat;
+    try {
+      cat = parseM3u(text);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(new Set(cat.channels.map((c) => c.genre)).size).toBe(2048);
+    expect(cat.series.map((s) => s.name)).toEqual(names);
+    expect(compared).toBeLessThan(10 * lines.length);
+  });
+
   it('uses the second of two info lines and skips other # lines between info and address', () => {
     const cat = parseM3u('#EXTINF:-1,Primeiro\n#EXTINF:-1,Segundo\n#EXTVLCOPT:http-referrer=x\n#EXTGRP:Grupo\n\nhttp://h/2.ts\nhttp://h/sem-info.ts\n');
     expect(cat.channels.map((c) => [c.name, c.stream])).toEqual([['Segundo', 'http://h/2.ts']]);

@@ -8,6 +8,8 @@ beforeAll(async () => {
 afterAll(() => peer.close());
 afterEach(() => {
   peer.stall(false);
+  peer.failSegments(null);
+  peer.failPlaylists(null);
   peer.resumeLive();
   peer.faults.clear();
 });
@@ -75,5 +77,24 @@ describe('media peer: Xtream-form live channels and their faults', () => {
     const res = await fetch(peer.url + '/live/u/p/10.ts');
     setTimeout(() => peer.dropStreams(), 300);
     await expect(drain(res, 3000)).rejects.toThrow();
+  });
+});
+
+describe('media peer: failing live segments and playlists', () => {
+  it.each([
+    ['segments answer 404', () => peer.failSegments(404), 's4.ts', 'segment', 404],
+    ['segments reset their connection', () => peer.failSegments('reset'), 's4.ts', 'segment', 'reset'],
+    ['playlists answer 503', () => peer.failPlaylists(503), '11.m3u8', 'playlist', 503],
+    ['playlists answer 404', () => peer.failPlaylists(404), '11.m3u8', 'playlist', 404],
+  ] as const)('%s while switched on, counted, and serve again once off', async (_n, on, file, kind, want) => {
+    on();
+    const before = peer.count(kind);
+    const got = await fetch(peer.url + '/live/u/p/' + file).then((r) => r.status, () => 'reset');
+    expect(got).toBe(want);
+    expect(peer.count(kind)).toBe(before + 1);
+    peer.failSegments(null);
+    peer.failPlaylists(null);
+    expect((await fetch(peer.url + '/live/u/p/' + file)).status).toBe(200);
+    expect(peer.count(kind)).toBe(before + 2);
   });
 });

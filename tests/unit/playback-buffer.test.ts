@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUF, bufferName, derivedFormat, freshStats, gapTarget, inWindow, reportBuffering, stallTime } from '../../src/playback/buffer';
+import { BUF, bufferName, createStallWindows, derivedFormat, freshStats, gapTarget, inWindow, reportBuffering, stallTime, stalledOut } from '../../src/playback/buffer';
 
 describe('buffer presets', () => {
   it.each([
@@ -40,6 +40,21 @@ describe('watchdog windows and the gap jump', () => {
     [4199, true],
     [4200, false],
   ])('stuck %i ms is inside the 3000 ms window: %s', (stuck, inside) => expect(inWindow(stuck, 3000)).toBe(inside));
+
+  it.each<[string, Array<[number, number, number]>, boolean[]]>([
+    ['two checks in one window act once', [[500, 14100, 14000], [500, 15100, 14000]], [true, false]],
+    ['each window of a stall acts once', [[500, 3100, 3000], [500, 7100, 7000], [500, 7900, 7000], [500, 14100, 14000]], [true, true, false, true]],
+    ['a new stall acts again', [[500, 14100, 14000], [9000, 14100, 14000]], [true, true]],
+    ['outside its window nothing acts', [[500, 13900, 14000], [500, 15200, 14000]], [false, false]],
+  ])('stall windows: %s', (_n, checks, want) => {
+    const w = createStallWindows();
+    expect(checks.map(([since, stuck, from]) => w.once(since, stuck, from))).toEqual(want);
+  });
+
+  it.each([
+    [21999, false],
+    [22000, true],
+  ])('a live stream stuck %i ms, with its reopening at 14 s, is given up: %s', (stuck, out) => expect(stalledOut(stuck, 14000)).toBe(out));
 
   it.each<[string, number, Array<[number, number]>, number | null]>([
     ['jumps to a later range under 30 s away', 10, [[0, 10.05], [12, 20]], 12.1],

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayerControl, LIVE_FAILED } from '../../src/controller/fullscreen';
+import { createPlayerControl, LIVE_FAILED, MIXED_FULL } from '../../src/controller/fullscreen';
 import { ALLOWANCE_MS, MIXED_TEXT, PREVIEW_FAILED, RETRY_MS } from '../../src/controller/preview';
 import { createStore } from '../../src/core/store';
 import { memoryStorage, realClock } from '../../src/platform';
 import type { CatalogItem, Channel, PlayerCallbacks, StageRect } from '../../src/types';
+import { fakeNav } from './controller-fixture';
 
 const ch = (n: number): Channel => ({ id: 'c' + n, type: 'live', number: n, name: 'Canal ' + n, genre: 'A', poster: '', stream: 'http://h/live/u/p/' + n + '.ts', now: '', next: '', progress: 0 });
 
@@ -25,6 +26,7 @@ function setup(opts: { box?: boolean } = {}) {
     epBack: vi.fn(),
     loader: () => '<i class="dots"></i>',
     epgHtml: () => '',
+    epgLoad: vi.fn(),
   };
   const opened: Array<{ url: string; from: number; live: boolean; rect?: StageRect | null }> = [];
   let cb: PlayerCallbacks = {};
@@ -42,10 +44,13 @@ function setup(opts: { box?: boolean } = {}) {
     duration: () => dur,
     stats: () => ({ engine: 'x' }),
     toggle: vi.fn(),
+    isPaused: () => false,
+    seek: vi.fn(),
   };
   const store = createStore(memoryStorage(), realClock);
-  const nav = { focus: vi.fn() };
-  const ctx = { state: { stack: [{ name: 'home' }, { name: 'live' }] }, clock: realClock, doc: document, screens, player, store, nav, global: {} } as Record<string, unknown>;
+  const nav = fakeNav(document);
+  const config = { SEEK_STEP_SECONDS: 10 };
+  const ctx = { state: { stack: [{ name: 'home' }, { name: 'live' }] }, clock: realClock, doc: document, screens, player, store, nav, config, global: {} } as Record<string, unknown>;
   const control = createPlayerControl(ctx as never);
   const render = vi.fn();
   ctx.app = { ...control, render, toast: vi.fn() };
@@ -142,18 +147,6 @@ describe('preview box', () => {
     expect(s.ctx.state.player).toBe(true);
   });
 
-  it('reopens a channel whose preview gave up instead of handing its dead stream to full screen', async () => {
-    const s = setup();
-    s.control.startPreview('c1');
-    s.cb().onError!('X');
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
-    s.cb().onError!('X');
-    s.control.fullLive('c1');
-    expect(s.ctx.state.player).toBe(false);
-    expect(s.opened).toHaveLength(3);
-    expect(s.lastState()).toEqual(['c1', 'loading', undefined]);
-  });
-
   it('stops: closes the player and brings back the idle box', () => {
     const s = setup();
     s.control.startPreview('c1');
@@ -193,6 +186,7 @@ describe('full screen', () => {
     s.control.playerKey('chup');
     expect(s.opened.map((o) => o.url.slice(-4))).toEqual(['1.ts', '3.ts', '1.ts', '2.ts']);
     expect(s.liveState.cur!.id).toBe('c2');
+    s.cb().onReady!();
     s.control.closePlayer();
     expect(s.control.previewId()).toBe('c2');
     expect(s.lastState()).toEqual(['c2', 'ok', undefined]);
@@ -247,5 +241,132 @@ describe('full screen', () => {
     s.setTime(2980, 3000);
     s.cb().onEnd!();
     expect(s.ctx.state.player).toBe(false);
+  });
+});
+
+describe('a live opening ends playing or with its message', () => {
+  const BOX = { x: 1200, y: 100, w: 640, h: 360 };
+  /** The player message as the viewer sees it: "" hidden, "spinner" loading, else its text. */
+  const message = () => {
+    const el = document.getElementById('pmsg');
+    if (!el || el.hasAttribute('hidden')) return '';
+    return el.querySelector('.dots') ? 'spinner' : el.textContent;
+  };
+  const opensOf = (s: ReturnType<typeof setup>, id: string) => s.opened.filter((o) => o.url === ch(Number(id.slice(1))).stream).length;
+
+  it('OK while the box waits for its retry opens the channel again in full screen, and the box\'s retry never fires', async () => {
+    const s = setup();
+    s.control.startPreview('c1');
+    s.cb().onError!('HLS_networkError');
+    await vi.advanceTimersByTimeAsync(500);
+    s.control.fullLive('c1');
+    expect(s.ctx.state.player).toBe(true);
+    expect(s.opened[1]).toEqual({ url: ch(1).stream, from: 0, live: true, rect: undefined });
+    expect(message()).toBe('spinner');
+    await vi.advanceTimersByTimeAsync(500);
+    // Back before the picture: the box shows the stream loading, not playing.
+    s.control.playerKey('back');
+    expect(s.lastState()).toEqual(['c1', 'loading', undefined]);
+    expect(s.player.setRect).toHaveBeenLastCalledWith(BOX);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+    expect(s.opened).toHaveLength(2);
+    s.cb().onReady!();
+    expect(s.lastState()).toEqual(['c1', 'ok', undefined]);
+  });
+
+  it('OK on a box that gave up opens full screen with its own retry; Back then shows the failed box and closes the dead stream', async () => {
+    const s = setup();
+    s.control.startPreview('c1');
+    s.cb().onError!('X');
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    s.cb().onError!('X');
+    expect(s.lastState()).toEqual(['c1', 'error', PREVIEW_FAILED]);
+    s.control.fullLive('c1');
+    expect(s.opened).toHaveLength(3);
+    expect(s.opened[2].rect).toBeUndefined();
+    s.cb().onError!('X');
+    expect(message()).toBe('spinner');
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(s.opened).toHaveLength(4);
+    s.cb().onError!('X');
+    expect(message()).toBe(LIVE_FAILED);
+    s.control.playerKey('back');
+    expect(s.lastState()).toEqual(['c1', 'error', PREVIEW_FAILED]);
+    expect(s.player.close).toHaveBeenCalledTimes(1);
+    expect(s.control.previewId()).toBe('c1');
+    // OK again tries the channel once more, in full screen.
+    s.control.fullLive('c1');
+    expect(s.opened).toHaveLength(5);
+  });
+
+  it.each([
+    ['with no offer built, the refusal message', false],
+    ['the plain-HTTP offer', true],
+  ])('OK on a box refused as "MIXED" takes it full screen and shows %s, without reopening', (_n, offer) => {
+    const s = setup();
+    const mixedOffer = vi.fn();
+    if (offer) (s.ctx as unknown as { app: Record<string, unknown> }).app.mixedOffer = mixedOffer;
+    s.control.startPreview('c1');
+    s.cb().onError!('MIXED');
+    s.control.fullLive('c1');
+    expect(s.ctx.state.player).toBe(true);
+    expect(s.player.setRect).toHaveBeenLastCalledWith(null);
+    expect(s.opened).toHaveLength(1);
+    if (offer) expect(mixedOffer).toHaveBeenCalledWith(ch(1));
+    else expect(message()).toBe(MIXED_FULL);
+    s.control.closePlayer();
+    expect(s.lastState()).toEqual(['c1', 'error', MIXED_TEXT]);
+    expect(s.player.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['during the 2 s wait', 1],
+    ['after the message', 2],
+  ])('Back after a full-screen failure %s starts the preview of that channel again', async (_n, failures) => {
+    const s = setup();
+    s.control.startPreview('c1');
+    s.cb().onReady!();
+    s.control.fullLive('c1');
+    s.cb().onError!('STALL');
+    if (failures > 1) {
+      await vi.advanceTimersByTimeAsync(RETRY_MS);
+      s.cb().onError!('STALL');
+      expect(message()).toBe(LIVE_FAILED);
+    }
+    const before = s.opened.length;
+    s.control.playerKey('back');
+    expect(s.opened).toHaveLength(before + 1);
+    expect(s.opened[before]).toEqual({ url: ch(1).stream, from: 0, live: true, rect: BOX });
+    expect(s.lastState()).toEqual(['c1', 'loading', undefined]);
+    // Full screen's pending reopening died with it.
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+    expect(s.opened).toHaveLength(before + 1);
+  });
+
+  it.each([
+    [
+      'a preview retry, after A, B, A within 2 s',
+      (s: ReturnType<typeof setup>) => {
+        s.control.startPreview('c1');
+        s.cb().onError!('X');
+        s.control.startPreview('c2');
+        s.control.startPreview('c1');
+      },
+    ],
+    [
+      'a full-screen reopening, after zapping away and back within 2 s',
+      (s: ReturnType<typeof setup>) => {
+        s.control.openPlayer('c1', true);
+        s.cb().onError!('X');
+        s.control.playerKey('down');
+        s.control.playerKey('up');
+      },
+    ],
+  ])('%s opens the channel once, not again from the stale timer', async (_n, steps) => {
+    const s = setup();
+    steps(s);
+    expect(opensOf(s, 'c1')).toBe(2);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+    expect(opensOf(s, 'c1')).toBe(2);
   });
 });

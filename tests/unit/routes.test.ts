@@ -273,6 +273,17 @@ describe('the dialog', () => {
     expect(t.nav.first).toHaveBeenCalled();
   });
 
+  it.each([
+    ['side', 'dialog-box box side'],
+    ['side" onclick="x', 'dialog-box box side onclickx'],
+    [undefined, 'dialog-box box'],
+  ])('a dialog box of class %j gets the classes %j', (cls, want) => {
+    const t = makeCtx();
+    t.routes.dialog('<button data-f>A</button>', null, cls);
+    const box = document.querySelector('#dialog > div')!;
+    expect([box.className, box.getAttributeNames()]).toEqual([want, ['class']]);
+  });
+
   it.each(['#missing', 'a[', 'button:nope('])('a focus selector %s that matches nothing keeps the earlier focus', (sel) => {
     const t = makeCtx();
     t.routes.go('home');

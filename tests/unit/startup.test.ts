@@ -9,6 +9,7 @@ import { createConfig, DEFAULT_SETTINGS } from '../../src/core/config';
 import { createStore } from '../../src/core/store';
 import { memoryStorage, realClock } from '../../src/platform';
 import { createScreens } from '../../src/screens/screens';
+import { createLiveProxy, FIRST_MS } from '../../src/playback/liveproxy';
 import type { ApiError, Catalog } from '../../src/types';
 
 const PAGE = readFileSync(join(__dirname, '../../www/index.html'), 'utf8');
@@ -58,6 +59,12 @@ function boot(o: Options = {}) {
       return o.termsVersion ? o.termsVersion() : later({ version: null });
     }),
     terms: vi.fn(() => later({})),
+    // A panel without profiles answering: the device keeps its own.
+    profiles: vi.fn(() => fail({ network: true })),
+    logout: vi.fn(() => {
+      calls.push('logout:' + store.get('token', ''));
+      return later({});
+    }),
   };
   const player = {
     warm: vi.fn(),
@@ -189,6 +196,36 @@ describe('signedIn', () => {
     expect(forgetFailed).toHaveBeenCalledTimes(2);
   });
 
+  it('a fresh sign-in asks the live proxy for a ticket that its first ask, made with no token, could not get', async () => {
+    const t = boot({ demo: false, stored: { termsAccepted: '1' } });
+    const liveTicket = vi.fn(() => later({ base: 'https://proxy.example', ticket: 'tk', exp: Math.floor(Date.now() / 1000) + 7200 }));
+    const proxy = createLiveProxy({ config: { LIVE_PROXY: 'https://proxy.example' }, api: () => ({ liveTicket, isDemo: () => false }), store: t.store, clock: realClock, https: () => true });
+    t.g.LiveProxy = proxy;
+    t.app.init();
+    await vi.advanceTimersByTimeAsync(FIRST_MS + 100);
+    expect(liveTicket).not.toHaveBeenCalled();
+    t.app.signedIn('panel-token', true);
+    expect(liveTicket).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(proxy.wrap('http://s/live/u/p/1.m3u8')).toMatch(/^https:\/\/proxy\.example\/p\/tk\/.+\/1\.m3u8$/);
+  });
+
+  it('a new sign-in from the form drops every list the loader held; a stored sign-in keeps them', async () => {
+    const t = boot({ stored: { termsAccepted: '1' } });
+    const devcat = { forgetFailed: vi.fn(), reset: vi.fn() };
+    t.g.DevCat = devcat;
+    t.app.init();
+    await settle();
+    t.app.signedIn('mock-badge', true);
+    await settle();
+    expect(devcat.reset).toHaveBeenCalledTimes(1);
+    expect(devcat.forgetFailed).not.toHaveBeenCalled();
+    t.app.signedIn('mock-badge', false);
+    await settle();
+    expect(devcat.reset).toHaveBeenCalledTimes(1);
+    expect(devcat.forgetFailed).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure without a message shows the fixed text', async () => {
     const t = boot({ stored: accepted, catalog: () => fail({ status: 400 }) });
     t.app.init();
@@ -197,14 +234,17 @@ describe('signedIn', () => {
     expect(document.querySelector('.err')!.textContent).toBe('Não foi possível carregar o catálogo.');
   });
 
-  it.each([[401], [403]])('status %d drops the token and ends on the sign-in screen without an error screen', async (status) => {
+  it.each([[401], [403]])('status %d drops the token and ends on the sign-in screen without an error screen, saying why', async (status) => {
     let n = 0;
-    const t = boot({ stored: accepted, catalog: () => (n++ < 3 ? fail({ status, auth: status === 401 }) : later([])) });
+    const why = 'O servidor da lista respondeu com erro ' + status + '.';
+    const t = boot({ stored: accepted, catalog: () => (n++ < 3 ? fail({ status, auth: status === 401, message: why }) : later([])) });
     t.app.init();
     await settle();
     expect(t.store.get('token', '')).toBe('');
     expect(t.spies.error).not.toHaveBeenCalled();
     expect(t.spies.login).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('lg-msg')!.textContent).toBe(why);
+    expect(document.getElementById('lg-msg')!.className).toBe('err');
   });
 
   it('a handed-over title the catalogue lacks opens nothing, and openAfter is gone', async () => {
@@ -214,6 +254,45 @@ describe('signedIn', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.store.get<unknown>('openAfter', null)).toBeNull();
     expect(t.spies.home).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logout', () => {
+  it('"Sair da conta" ends the session, forgets token, list and loader, closes the dialog and shows the sign-in', async () => {
+    const t = boot({ stored: { termsAccepted: '1', token: 'panel-token', pl: '7' }, catalog: () => fail({ status: 400, message: 'Lista com defeito.' }), demo: false });
+    const reset = vi.fn();
+    t.g.DevCat = { reset, forgetFailed: vi.fn() };
+    t.app.init();
+    await settle();
+    t.app.dialog('<div><button data-f data-act="close-dialog">Fechar</button></div>');
+    t.app.act(document.querySelector('[data-act="logout"]')!);
+    t.app.act(document.querySelector('[data-act="logout"]')!);
+    await settle();
+    expect(t.calls.filter((c) => c.startsWith('logout'))).toEqual(['logout:panel-token']);
+    expect(t.store.get('token', '')).toBe('');
+    expect(t.store.get('pl', '')).toBe('');
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('dialog')!.hasAttribute('hidden')).toBe(true);
+    expect(t.spies.login).toHaveBeenCalledTimes(1);
+    expect(t.app.stack()).toEqual([{ name: 'login' }]);
+  });
+});
+
+describe('a sign-out during the catalogue load', () => {
+  it('ends on the sign-in screen: the overtaken load shows no error and opens no profile', async () => {
+    let answer: (v: unknown[]) => void = () => undefined;
+    const t = boot({ stored: { termsAccepted: '1', token: 'panel-token', profiles: [{ id: 'p1', name: 'A', av: 1 }] }, catalog: () => new Promise((r) => (answer = r)), demo: false });
+    t.app.init();
+    await settle();
+    const out = document.createElement('button');
+    out.setAttribute('data-act', 'logout');
+    t.app.act(out);
+    await settle();
+    answer([]);
+    await settle();
+    expect(t.spies.error).not.toHaveBeenCalled();
+    expect(t.spies.home).not.toHaveBeenCalled();
+    expect(t.app.stack()).toEqual([{ name: 'login' }]);
   });
 });
 

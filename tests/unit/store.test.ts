@@ -97,12 +97,13 @@ describe('reading and writing', () => {
     expect(store.isFav('m1')).toBe(false);
   });
 
-  it('storage full: set returns quietly and the old value stays', () => {
+  it('storage full: set returns quietly, says it did not write, and the old value stays', () => {
     const backing = memoryStorage({ 'rozire.sort': '"az"' });
     const full: KeyValue = { ...backing, setItem: () => { throw new Error('QuotaExceededError'); } };
     const store = createStore(full, realClock);
-    store.set('sort', 'new');
+    expect(store.set('sort', 'new')).toBe(false);
     expect(store.get('sort', '')).toBe('az');
+    expect(createStore(backing, realClock).set('sort', 'new')).toBe(true);
   });
 });
 
@@ -149,6 +150,8 @@ describe('progress, seen and favourites limits', () => {
     ['exactly 0.95 is still an entry', 95, 100, 'entry'],
     ['above 0.95 counts as finished', 30, 31, 'finished'],
     ['unknown duration keeps an entry', 4000, 0, 'entry'],
+    ['an endless position writes nothing', Infinity, 3600, 'kept'],
+    ['an unknown position writes nothing', NaN, 3600, 'kept'],
   ];
   it.each(progressCases)('%s', (_n, pos, dur, outcome) => {
     const { store } = fixture({ 'rozire.progress': { m1: { pos: 500, dur: 3600, at: 5 } } });
@@ -160,6 +163,13 @@ describe('progress, seen and favourites limits', () => {
       expect(e).toBeNull();
       expect(store.seen('m1')).toBe(true);
     }
+  });
+
+  it.each([[Infinity], [NaN], [-5]])('stores a duration of %s as unknown (0), never as null', (dur) => {
+    const { store, backing } = fixture();
+    store.saveProgress('m1', 600, dur);
+    expect(store.progress('m1')).toMatchObject({ pos: 600, dur: 0 });
+    expect(backing.getItem('rozire.progress')).not.toContain('null');
   });
 
   it('keeps whole seconds and the extra fields given, and leaves absent ones out', () => {

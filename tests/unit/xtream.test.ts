@@ -18,7 +18,10 @@ describe('Xtream record building', () => {
         { stream_id: 5, name: 'Globo', category_id: '8', stream_icon: 'http://logo/g.png' },
         { stream_id: '6', name: 'SBT', category_id: '99' },
         { name: 'sem id' },
+        // Without a name there is nothing to show: the entry is skipped.
         { stream_id: 7, category_id: 7 },
+        { stream_id: 8, name: '  ' },
+        { stream_id: 9, name: 'Cultura', category_id: 7 },
       ],
       cats,
       xs,
@@ -26,7 +29,7 @@ describe('Xtream record building', () => {
     expect(ch.map((c) => [c.id, c.number, c.name, c.genre, c.gi, c.poster, c.stream])).toEqual([
       ['c5', 101, 'Globo', 'Drama', 1, 'http://logo/g.png', 'http://prov.example:8080/live/ana/s3nh@/5.ts'],
       ['c6', 102, 'SBT', 'Outros', 100000, '', 'http://prov.example:8080/live/ana/s3nh@/6.ts'],
-      ['c7', 103, '', 'Ação', 0, '', 'http://prov.example:8080/live/ana/s3nh@/7.ts'],
+      ['c9', 103, 'Cultura', 'Ação', 0, '', 'http://prov.example:8080/live/ana/s3nh@/9.ts'],
     ]);
     expect(ch[0]).toMatchObject({ type: 'live', now: '', next: '', progress: 0 });
   });

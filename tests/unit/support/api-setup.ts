@@ -1,7 +1,7 @@
 // An API wired to a panel peer (or to no panel at all), with real storage
 // semantics and a fake device loader.
 import { createApi, type CatalogLoader } from '../../../src/core/api';
-import { createCreds } from '../../../src/core/creds';
+import { createCreds, type Vault } from '../../../src/core/creds';
 import { createStore } from '../../../src/core/store';
 import { memoryStorage, realClock, type Clock, type KeyValue, type Transport, type TransportRequest } from '../../../src/platform';
 import type { Catalog } from '../../../src/types';
@@ -18,9 +18,10 @@ export interface Rig {
   storage: KeyValue;
   store: ReturnType<typeof createStore>;
   sent: TransportRequest[];
+  creds: ReturnType<typeof createCreds>;
 }
 
-export function rig(opts: { base: string; devcat?: Partial<CatalogLoader>; transport?: Transport; clock?: Clock; screens?: () => { preparing?: () => void } }): Rig {
+export function rig(opts: { base: string; devcat?: Partial<CatalogLoader>; transport?: Transport; clock?: Clock; screens?: () => { preparing?: () => void }; vaults?: (storage: KeyValue) => Vault[] }): Rig {
   const storage = memoryStorage();
   const clock = opts.clock || realClock;
   const store = createStore(storage, clock);
@@ -31,6 +32,7 @@ export function rig(opts: { base: string; devcat?: Partial<CatalogLoader>; trans
     return inner(req);
   };
   const devcat = { load: () => Promise.reject({ message: 'sem lista' }), ...opts.devcat } as CatalogLoader;
+  const creds = createCreds({ storage, vaults: opts.vaults ? opts.vaults(storage) : [] });
   const api = createApi({
     config: { API_BASE: opts.base },
     store: () => store,
@@ -39,10 +41,10 @@ export function rig(opts: { base: string; devcat?: Partial<CatalogLoader>; trans
     clock,
     demoCatalog: () => DEMO,
     storage,
-    creds: createCreds({ storage, vaults: [] }),
+    creds,
     screens: opts.screens,
   });
-  return { api, storage, store, sent };
+  return { api, storage, store, sent, creds };
 }
 
 export function outcome<T>(p: Promise<T>): Promise<{ value?: T; err?: unknown }> {

@@ -1,0 +1,214 @@
+// The touch movie, series and favourites grids: one kind of title as a grid of
+// posters under an app bar, a category button with its sheet, the count and
+// the sort, and posters added 45 at a time as the finger nears the end. The
+// grid state, lists, categories and sort order are the TV grid's.
+import { html, raw } from '../screens/html';
+import type { CatalogItem } from '../types';
+import { op, type Loose, type TouchKit } from './touch-kit';
+import type { CategoryChoice } from './touch-state';
+import { grouped } from '../screens/facts';
+import { ic, titlesOf, type Widgets } from './touch-widgets';
+
+export const GRID_STEP = 45;
+/** More posters are drawn once the view comes this close to the page's end. */
+export const GRID_EDGE = 900;
+
+export type TouchGridKind = 'movies' | 'series' | 'favorites';
+
+interface Vod {
+  id: string;
+  type?: string;
+  genre?: unknown;
+  [k: string]: unknown;
+}
+
+const EMPTY: Record<string, string> = {
+  favorites: 'Você ainda não tem favoritos.',
+  '@cont': 'O que você começar a assistir aparece aqui.',
+  '@fav': 'Toque no coração de um título para guardá-lo aqui.',
+};
+const EMPTY_OTHER = 'Nada nesta categoria.';
+
+const ICONS: Record<string, string> = { '@cont': 'hist', '@fav': 'heart', '@new': 'spark' };
+const NAMES: Record<string, string> = { '@cont': 'Continuar assistindo', '@fav': 'Favoritos', '@new': 'Recém adicionados' };
+
+export function gridKind(kind: unknown): TouchGridKind {
+  return kind === 'series' || kind === 'favorites' ? kind : 'movies';
+}
+
+function named(g: unknown): boolean {
+  return g !== undefined && g !== null && g !== '';
+}
+
+const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Map<string, number>>() : null;
+
+/**
+ * Titles per category name in one pass; titles without a category name are
+ * not counted (they belong to "Todos" only). Kept per list. Runs of one
+ * category value are counted at once, each distinct value named once.
+ */
+export function namedCounts(list: Vod[]): Map<string, number> {
+  const held = countMemo ? countMemo.get(list) : undefined;
+  if (held) return held;
+  const byValue = new Map<unknown, number>();
+  let last: unknown = byValue;
+  let run = 0;
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i].genre;
+    if (g === last) {
+      run++;
+      continue;
+    }
+    if (run) byValue.set(last, (byValue.get(last) || 0) + run);
+    last = g;
+    run = 1;
+  }
+  if (run) byValue.set(last, (byValue.get(last) || 0) + run);
+  const out = new Map<string, number>();
+  byValue.forEach((n, g) => {
+    if (!named(g)) return;
+    const name = String(g);
+    out.set(name, (out.get(name) || 0) + n);
+  });
+  if (countMemo) countMemo.set(list, out);
+  return out;
+}
+
+/** The titles whose category name is exactly `cat`, in list order. */
+export function withCategory<T extends Vod>(list: T[], cat: string): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i].genre;
+    if (named(g) && String(g) === cat) out.push(list[i]);
+  }
+  return out;
+}
+
+export function createTouchGrid(kit: TouchKit, w: Widgets) {
+  const S = kit.screens as unknown as Loose;
+  const m = () => (S.m || {}) as Loose;
+  const gs = () => S.gridState as Loose;
+
+  function favourites(): Vod[] {
+    const ids = kit.store.get<unknown[]>('favs', []);
+    const out: Vod[] = [];
+    for (let i = 0; i < ids.length; i++) {
+      const it = S.find(String(ids[i])) as Vod | null;
+      // A title grid: a favourite channel has no title page to open.
+      if (it && it.type !== 'live' && it.seriesId === undefined) out.push(it);
+    }
+    return out;
+  }
+
+  function favsOf(list: Vod[]): Vod[] {
+    const out: Vod[] = [];
+    if (!kit.store.get<unknown[]>('favs', []).length) return out;
+    for (let i = 0; i < list.length; i++) if (kit.store.isFav(list[i].id)) out.push(list[i]);
+    return out;
+  }
+
+  const sorted = (list: Vod[]): Vod[] => {
+    const f = op<(l: Vod[]) => Vod[]>(m(), 'sortItems');
+    return f ? f(list) : list;
+  };
+  const locked = (name: string): boolean => !!(S.adultLocked && S.adultLocked(name));
+  const asList = (v: unknown): Vod[] => (Array.isArray(v) ? (v as Vod[]) : []);
+
+  function grid(kindArg?: unknown): void {
+    const kind = gridKind(kindArg);
+    kit.begin(kind === 'favorites' ? null : kind);
+    const g = gs();
+    if (g.kind !== kind) {
+      g.cat = 'Todos';
+      g.query = '';
+      g.mScroll = 0;
+      g.mShown = 0;
+    }
+    g.kind = kind;
+
+    const list: Vod[] = kind === 'favorites' ? favourites() : asList(kind === 'series' ? S.data.series : S.data.movies);
+    const fixed = kind !== 'favorites';
+    const cont: Vod[] = fixed ? asList(op<(k: string) => unknown>(m(), 'gridContinue')?.(kind)) : [];
+    const favs: Vod[] = fixed ? favsOf(list) : [];
+    const fresh: Vod[] = fixed ? asList(op<(l: Vod[]) => unknown>(m(), 'gridNew')?.(list)) : [];
+    const vodCats = op<(k: string, l: Vod[]) => string[]>(m(), 'vodCats');
+    const provider = vodCats ? vodCats(kind, list) : [];
+
+    const ids: string[] = fixed ? ['@cont', '@fav'] : [];
+    if (fresh.length) ids.push('@new');
+    ids.push('Todos');
+    let cat = String(g.cat);
+    if ((ids.indexOf(cat) < 0 && provider.indexOf(cat) < 0) || cat === '@search' || locked(cat)) cat = 'Todos';
+    g.cat = cat;
+
+    const counts = namedCounts(list);
+    let items: Vod[];
+    if (cat === 'Todos') items = sorted(list);
+    else if (cat === '@cont') items = cont;
+    else if (cat === '@fav') items = favs;
+    else if (cat === '@new') items = fresh;
+    else items = sorted(withCategory(list, cat));
+    g.list = list;
+    g.items = items;
+    g.rendered = 0;
+
+    const choices: CategoryChoice[] = [];
+    const sizes: Record<string, number> = { '@cont': cont.length, '@fav': favs.length, '@new': fresh.length };
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
+      if (id === 'Todos') choices.push({ id, name: 'Todos', n: list.length });
+      else choices.push({ id, name: NAMES[id], n: sizes[id], ic: ICONS[id] });
+    }
+    for (let i = 0; i < provider.length; i++) {
+      const name = provider[i];
+      if (locked(name)) choices.push({ id: name, name, n: null, ic: 'lock', cls: 'lock' });
+      else choices.push({ id: name, name, n: counts.get(name) || 0 });
+    }
+
+    const heading = kind === 'series' ? 'Séries' : kind === 'favorites' ? 'Favoritos' : 'Filmes';
+    const left = html`<h1>${heading}</h1><span class="m-count">${titlesOf(list.length, grouped(list.length))}</span>`;
+    const shownName = Object.prototype.hasOwnProperty.call(NAMES, cat) ? NAMES[cat] : cat;
+    const sortLabel = op<() => string>(m(), 'sortLabel');
+    const sort =
+      cat === '@cont' || cat === '@new'
+        ? ''
+        : html`<button class="m-sort" data-m="sort">${raw(ic('sort'))}${sortLabel ? sortLabel() : ''}</button>`;
+    const head = html`<div class="m-grid-head">${raw(w.catBtn('grid', choices, cat, 'data-m-cat', 'Categoria'))}<div class="m-grid-line"><b>${shownName}</b><span class="m-n">${titlesOf(
+      items.length,
+      String(items.length),
+    )}</span>${raw(sort)}</div></div>`;
+    const body = items.length
+      ? '<div id="m-grid" class="m-grid"></div>'
+      : html`<p class="m-empty">${kind === 'favorites' ? EMPTY.favorites : Object.prototype.hasOwnProperty.call(EMPTY, cat) ? EMPTY[cat] : EMPTY_OTHER}</p>`;
+    kit.root().innerHTML = w.page('m-grid-pg', w.appbar(left, {}) + head + body);
+
+    gridMore(Math.max(GRID_STEP, Number(g.mShown) || 0));
+    const page = kit.byId('m-page');
+    if (!page) return;
+    if (g.mScroll) page.scrollTop = g.mScroll;
+    g.mScroll = 0;
+    page.addEventListener(
+      'scroll',
+      () => {
+        if (page.scrollTop + page.clientHeight > page.scrollHeight - GRID_EDGE) gridMore(GRID_STEP);
+      },
+      { passive: true } as AddEventListenerOptions,
+    );
+  }
+
+  function gridMore(n: number): void {
+    const box = kit.byId('m-grid');
+    const g = gs();
+    const items = asList(g.items);
+    if (!box || g.rendered >= items.length) return;
+    const end = Math.min(items.length, g.rendered + n);
+    const added = g.cat === '@new';
+    let out = '';
+    for (let i = g.rendered; i < end; i++) out += w.poster(items[i] as unknown as CatalogItem, { badges: true, added });
+    box.insertAdjacentHTML('beforeend', out);
+    g.rendered = end;
+    g.mShown = end;
+  }
+
+  return { grid, gridMore };
+}
