@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { httpsFront, type HttpsServer } from '../peers/https';
 import { startMediaPeer, type MediaPeer } from '../peers/media';
 import { catalogInit, launch, openPage, serveDist, type OpenedPage, type Served } from './harness';
-import { press } from './live-kit';
+import { openLive, press } from './live-kit';
 
 export interface FaultRig {
   browser: Browser;
@@ -58,7 +58,7 @@ export const WATCH = `(() => {
       player = v;
       const open = v.open;
       const listen = v.listen;
-      v.open = function (url, from, opts, cb) { window.__opens.push(String(url)); return open.call(v, url, from, opts, watched(cb)); };
+      v.open = function (url, from, opts, cb) { window.__opens.push({ url: String(url), at: performance.now() }); return open.call(v, url, from, opts, watched(cb)); };
       v.listen = function (cb) { return listen.call(v, cb ? watched(cb) : cb); };
     },
   });
@@ -101,7 +101,10 @@ export const box = (page: Page) =>
   });
 
 export const errs = (page: Page) => page.evaluate(() => (window as any).__errs.map((e: { code: string }) => e.code) as string[]);
-export const opens = (page: Page) => page.evaluate(() => (window as any).__opens.length as number);
+/** The openings the page asked of the player, with the page's time of each. */
+export const opens = (page: Page) => page.evaluate(() => (window as any).__opens.slice() as Array<{ url: string; at: number }>);
+/** The page's time of each failure the player reported. */
+export const failedAt = (page: Page) => page.evaluate(() => (window as any).__errs.map((e: { at: number }) => e.at) as number[]);
 
 export async function waitErrs(page: Page, count: number, timeout = 30000): Promise<void> {
   await page.waitForFunction((k) => (window as any).__errs.length >= k, count, { timeout });
@@ -163,6 +166,14 @@ export async function reached(page: Page, end: End, timeout: number): Promise<vo
 export async function toFull(t: T): Promise<void> {
   await press(t.page, 'enter');
   await t.page.waitForSelector('#player');
+}
+
+/** Opens the live screen, waits for the first channel to play in the box, then takes it full screen and waits for it to play there. */
+export async function watchFull(t: T): Promise<void> {
+  await openLive(t.page);
+  await boxPlays(t.page);
+  await toFull(t);
+  await fullPlays(t.page);
 }
 
 export interface Scenario {

@@ -23,8 +23,8 @@ import {
   box,
   channel,
   errs,
+  failedAt,
   faultRig,
-  fullPlays,
   HLS,
   livePage,
   hlsPath,
@@ -33,6 +33,7 @@ import {
   reached,
   runScenarios,
   toFull,
+  watchFull,
   TS,
   tsPath,
   waitErrs,
@@ -101,7 +102,7 @@ const SCENARIOS: Scenario[] = [
     end: { where: 'full', shows: MIXED_FULL },
     bound: 10000,
     async after(t) {
-      expect(await opens(t.page)).toBe(1);
+      expect(await opens(t.page)).toHaveLength(1);
       expect(rig.media.log.some((r) => r.path.indexOf('/live/u/p/521') === 0)).toBe(false);
     },
   },
@@ -110,10 +111,7 @@ const SCENARIOS: Scenario[] = [
     n: [561],
     values: TS,
     async steps(t) {
-      await openLive(t.page);
-      await boxPlays(t.page);
-      await toFull(t);
-      await fullPlays(t.page);
+      await watchFull(t);
       rig.media.faults.set(tsPath(561), { status: 404 });
       rig.media.dropStreams();
       await waitErrs(t.page, 1);
@@ -135,10 +133,7 @@ const SCENARIOS: Scenario[] = [
     n: [571],
     values: TS,
     async steps(t) {
-      await openLive(t.page);
-      await boxPlays(t.page);
-      await toFull(t);
-      await fullPlays(t.page);
+      await watchFull(t);
       rig.media.faults.set(tsPath(571), { status: 404 });
       rig.media.dropStreams();
       await reached(t.page, { where: 'full', shows: LIVE_FAILED }, 30000);
@@ -169,8 +164,12 @@ const SCENARIOS: Scenario[] = [
     bound: 30000,
     async after(t) {
       await pastLastFailure(t.page, 2500);
+      // B and then A again were asked for within the 2 s of A's pending retry.
+      const asks = await opens(t.page);
+      const first = (await failedAt(t.page))[0];
+      expect(asks.map((o) => o.url)).toEqual([address(rig.media, 581), address(rig.media, 582), address(rig.media, 581)]);
+      expect(asks[2].at - first).toBeLessThan(2000);
       expect(asked(rig.media, tsPath(581))).toBe(2);
-      expect(asked(rig.media, tsPath(582))).toBe(1);
     },
   },
   {

@@ -4,8 +4,7 @@
 // restarts, and full screen ends, within its own bound, with its message.
 import { describe, expect } from 'vitest';
 import { LIVE_FAILED } from '../../src/controller/fullscreen';
-import { openLive } from './live-kit';
-import { boxPlays, errs, faultRig, fullPlays, HLS, runScenarios, toFull, type Scenario } from './live-fault-kit';
+import { errs, faultRig, HLS, runScenarios, watchFull, type Scenario } from './live-fault-kit';
 
 const rig = faultRig();
 
@@ -16,10 +15,7 @@ const SCENARIOS: Scenario[] = [
       n: [551 + i],
       values: HLS,
       async steps(t) {
-        await openLive(t.page);
-        await boxPlays(t.page);
-        await toFull(t);
-        await fullPlays(t.page);
+        await watchFull(t);
         rig.media.failSegments(fault);
       },
       end: { where: 'full', shows: LIVE_FAILED },

@@ -6,7 +6,7 @@ import { describe, expect } from 'vitest';
 import { LIVE_FAILED } from '../../src/controller/fullscreen';
 import { PREVIEW_FAILED } from '../../src/controller/preview';
 import { openLive } from './live-kit';
-import { boxPlays, errs, faultRig, fullPlays, runScenarios, toFull, TS, type Scenario } from './live-fault-kit';
+import { boxPlays, errs, faultRig, runScenarios, TS, watchFull, type Scenario } from './live-fault-kit';
 
 const rig = faultRig();
 
@@ -30,10 +30,7 @@ const SCENARIOS: Scenario[] = [
     n: [541],
     values: TS,
     async steps(t) {
-      await openLive(t.page);
-      await boxPlays(t.page);
-      await toFull(t);
-      await fullPlays(t.page);
+      await watchFull(t);
       rig.media.stall(true);
     },
     end: { where: 'full', shows: LIVE_FAILED },

@@ -8,9 +8,9 @@ import { createPublicKey, generateKeyPairSync, randomBytes, sign } from 'node:cr
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { listenLocal } from './peer';
 
 export interface TlsPair {
   key: string;
@@ -118,24 +118,8 @@ export function selfSigned(): TlsPair {
 
 /** An HTTPS server on 127.0.0.1 with a free port and the self-signed certificate. */
 export async function startHttps(handler: RequestListener, tls: TlsPair = selfSigned()): Promise<HttpsServer> {
-  const server = createServer({ key: tls.key, cert: tls.cert }, handler);
-  const sockets = new Set<Socket>();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `https://127.0.0.1:${port}`,
-    port,
-    tls,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  const { port, close } = await listenLocal(createServer({ key: tls.key, cert: tls.cert }, handler));
+  return { url: `https://127.0.0.1:${port}`, port, tls, close };
 }
 
 /**

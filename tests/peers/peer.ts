@@ -1,7 +1,7 @@
 // Test peers: small HTTP servers on 127.0.0.1 with a free port, CORS on by
 // default, and fault switches that a test flips per route or for every route.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as NetServer, Socket } from 'node:net';
 
 export interface Fault {
   /** Answer this status (with `body`, if given) instead of the route. */
@@ -67,7 +67,6 @@ export async function startPeer(routes: Record<string, Route> = {}): Promise<Pee
   const table = new Map<string, Route>(Object.entries(routes));
   const faults = new Map<string, Fault>();
   const log: PeerRequest[] = [];
-  const sockets = new Set<import('node:net').Socket>();
 
   const server: Server = createServer((raw, res) => {
     const chunks: Buffer[] = [];
@@ -122,12 +121,7 @@ export async function startPeer(routes: Record<string, Route> = {}): Promise<Pee
       else answer();
     });
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const { port, close } = await listenLocal(server);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -136,6 +130,23 @@ export async function startPeer(routes: Record<string, Route> = {}): Promise<Pee
     route: (prefix, handler) => {
       table.set(prefix, handler);
     },
+    close,
+  };
+}
+
+/**
+ * Listens on 127.0.0.1 with a free port. Closing cuts the connections still
+ * open (streams, hanging requests), so a test never waits on them.
+ */
+export async function listenLocal(server: NetServer): Promise<{ port: number; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  server.on('connection', (s: Socket) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();
