@@ -86,7 +86,7 @@ export async function serveRebuilt(settings: Record<string, unknown>): Promise<S
 
 // Loads that fail off a TV by design: the platform's web-API script, the web fonts
 // and the registry's background check against the placeholder endpoint hosts.
-const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/, /\.vusk\.example\//];
+export const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/, /\.vusk\.example\//];
 
 export interface OpenedPage {
   page: Page;
