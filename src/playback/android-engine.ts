@@ -4,6 +4,7 @@
 // events back through the hook `__ap`, which `Player` publishes.
 import type { Clock } from '../platform';
 import type { StageRect } from '../types';
+import { STALL_CODE, stalledOut } from './buffer';
 import { refusalText, type EngineHost, type EngineInfo } from './engine';
 import type { AndroidEngine } from './player';
 
@@ -154,7 +155,10 @@ export function createAndroidEngine(d: AndroidEngineDeps) {
       rate: () => 0,
       unstick: (stuck: number) => {
         const cur = host.cur();
-        if (cur && cur.live && host.windowOnce(stuck, STUCK_REOPEN_MS)) quiet('reopen', []);
+        if (!cur || !cur.live) return;
+        // Still stuck well after the reopening: reported rather than left spinning.
+        if (stalledOut(stuck, STUCK_REOPEN_MS)) report(STALL_CODE);
+        else if (host.windowOnce(stuck, STUCK_REOPEN_MS)) quiet('reopen', []);
       },
       info: () => shellInfo(quiet('info', [])),
       shellEngine: () => shellName,

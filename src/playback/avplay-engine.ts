@@ -6,6 +6,7 @@
 // and falls back once to the address as listed when the rewritten one fails.
 import type { Clock } from '../platform';
 import type { StageRect } from '../types';
+import { STALL_CODE, stalledOut } from './buffer';
 import { refusalText, type EngineHost, type EngineInfo, type PlayerEngine } from './engine';
 import { xtreamForm } from './formats';
 
@@ -84,6 +85,8 @@ export function createAvplayEngine(d: AvplayDeps) {
     const G = d.global;
     const clock = d.clock;
     let avTok = 0;
+    // The opening that has reported its failure: nothing more of it is heard.
+    let spent = -1;
     let halved: boolean | null = null;
     let surface: HTMLElement | null = null;
     const av = (): any => G.webapis.avplay;
@@ -115,7 +118,7 @@ export function createAvplayEngine(d: AvplayDeps) {
     }
 
     function failed(tok: number, err: unknown): void {
-      if (tok !== avTok) return;
+      if (tok !== avTok || spent === tok) return;
       const cur = host.cur();
       if (!cur) return;
       if (cur.src !== cur.url && cur.live && !cur.asIs) {
@@ -126,10 +129,10 @@ export function createAvplayEngine(d: AvplayDeps) {
       report(tok, refusalText(err));
     }
 
-    /** The opening's one failure report; nothing of it is heard afterwards. */
+    /** The opening's one failure report. */
     function report(tok: number, code: string): void {
-      if (tok !== avTok) return;
-      avTok++;
+      if (tok !== avTok || spent === tok) return;
+      spent = tok;
       host.onError(code);
     }
 
@@ -310,7 +313,10 @@ export function createAvplayEngine(d: AvplayDeps) {
       },
       unstick: (stuck: number) => {
         const cur = host.cur();
-        if (cur && cur.live && host.windowOnce(stuck, STUCK_REOPEN_MS)) open(cur.url, 0, true, !!cur.asIs);
+        if (!cur || !cur.live) return;
+        // Still stuck well after the reopening: reported rather than left spinning.
+        if (stalledOut(stuck, STUCK_REOPEN_MS)) report(avTok, STALL_CODE);
+        else if (host.windowOnce(stuck, STUCK_REOPEN_MS)) open(cur.url, 0, true, !!cur.asIs);
       },
       info: () => {
         try {

@@ -131,7 +131,8 @@ function hlsConfig(preset: { hlsAhead: number; liveSync: number; progressive: bo
   };
 }
 
-function ranges(v: HTMLVideoElement): Array<[number, number]> {
+/** The element's buffered ranges as [start, end] pairs; none when it cannot tell. */
+export function ranges(v: HTMLVideoElement): Array<[number, number]> {
   const out: Array<[number, number]> = [];
   try {
     const b = v.buffered;
@@ -142,7 +143,8 @@ function ranges(v: HTMLVideoElement): Array<[number, number]> {
   return out;
 }
 
-function tryPlay(v: HTMLVideoElement): void {
+/** Asks the element to play; a refusal is the viewer's or the browser's business. */
+export function tryPlay(v: HTMLVideoElement): void {
   try {
     const p = v.play() as Promise<void> | undefined;
     if (p && typeof p.then === 'function') p.then(undefined, () => undefined);

@@ -9,7 +9,7 @@
 // again and stall longer.
 import { bufferAround } from './buffer';
 import type { EngineInfo } from './engine';
-import type { NativeContext, NativeMode, NativeOpening } from './html-engine';
+import { ranges, tryPlay, type NativeContext, type NativeMode, type NativeOpening } from './html-engine';
 
 export const NATIVE_START_MS = { nativets: 8000, native: 15000 };
 /** The TV must drop the previous connection before the next source is set. */
@@ -33,17 +33,6 @@ interface NativeRun {
   started: boolean;
   timer: unknown;
   waitPos: number;
-}
-
-function ranges(v: HTMLVideoElement): Array<[number, number]> {
-  const out: Array<[number, number]> = [];
-  try {
-    const b = v.buffered;
-    for (let i = 0; i < b.length; i++) out.push([b.start(i), b.end(i)]);
-  } catch (e) {
-    /* the element cannot tell */
-  }
-  return out;
 }
 
 /** Seconds of reserve buffered ahead of the element's position. */
@@ -136,12 +125,7 @@ export function createLgNative(ctx: NativeContext): NativeMode {
   function holdEnd(r: NativeRun): void {
     hold = null;
     clearPct();
-    try {
-      const p = r.o.video.play() as Promise<void> | undefined;
-      if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
-    } catch (e) {
-      /* a refused play is the TV's business */
-    }
+    tryPlay(r.o.video);
   }
 
   function go(r: NativeRun): void {
@@ -161,12 +145,8 @@ export function createLgNative(ctx: NativeContext): NativeMode {
     } else {
       v.src = r.o.url;
     }
-    try {
-      const p = v.play() as Promise<void> | undefined;
-      if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
-    } catch (e) {
-      /* a refused play is ignored: the start timer decides */
-    }
+    // A refused play is ignored: the start timer decides.
+    tryPlay(v);
   }
 
   function listen(r: NativeRun): void {

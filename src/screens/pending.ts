@@ -1,7 +1,7 @@
 // Least forms of the screens whose own modules are still to come: each draws
 // its root with the id the controller tests and its heading, so routes and
 // actions can be exercised end to end. Each screen's module replaces its entry.
-import type { Catalog, CatalogSection } from '../types';
+import type { Catalog } from '../types';
 import { html, raw } from './html';
 
 export interface PendingDeps {
@@ -48,23 +48,13 @@ export function createPending(d: PendingDeps) {
     );
   }
 
-  function home(): void {
-    const n = (k: CatalogSection) => d.data[k].length;
-    draw(
-      html`<div id="home" class="home"><h1>Início</h1><p class="muted">${n('channels')} canais · ${n('movies')} filmes · ${n('series')} séries</p><button class="btn" data-f data-act="menu" data-to="live">Ao vivo</button></div>`,
-      'home',
-    );
-  }
-
   return {
     login,
-    home,
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),
     listsScreen: simple('lists', 'Listas', 'account'),
     listAddScreen: simple('list-add', 'Adicionar lista', null),
     historyScreen: simple('history', 'Limpar histórico', 'account'),
-    heroKey: (_dir: string) => false,
   };
 }

@@ -17,6 +17,7 @@ import { createDetails } from './details';
 import * as F from './facts';
 import * as Seasons from './seasons';
 import { createGrid } from './grid';
+import { createHome } from './home';
 import { addedLabel, GRID_SPECIAL } from './grid-rules';
 import * as H from './helpers';
 import { ICONS } from './icons';
@@ -233,6 +234,29 @@ export function createScreens(d: ScreensDeps) {
     nav,
     onFocus: (el) => onFocus(el),
   });
+  // ---- home and its highlights ----
+  const homePart = createHome({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    api: { trending: typeof d.api.trending === 'function' ? () => d.api.trending() : undefined },
+    store: d.store,
+    details,
+    find: cat.find,
+    poster: posters.poster,
+    row: posters.row,
+    art,
+    proxyImg: (v) => H.proxyImg(v, inShell()),
+    icon: ICONS.info || '',
+    fitCaps: gridPart.fitCaps,
+    demo: () => isDemo(),
+    lite: () => !!global.LITE,
+    app: () => d.app(),
+    nav,
+  });
+  derived.add('home', homePart.warm);
+
   focusHooks.episode = detailPart.onEpisodeFocus;
   focusHooks.plotBack = detailPart.plotBack;
   derived.add('detail rows', detailPart.warm);
@@ -280,7 +304,7 @@ export function createScreens(d: ScreensDeps) {
     error: boot.error,
     login: form.login,
     terms: termsPart.terms,
-    home: pending.home,
+    home: homePart.home,
     grid: gridPart.grid,
     detail: detailPart.detail,
     live: livePart.live,
@@ -297,7 +321,7 @@ export function createScreens(d: ScreensDeps) {
     topAvatar: profiles.topAvatar,
     prefetchVisible: details.prefetchVisible,
     liveSync: livePart.liveSync,
-    heroKey: pending.heroKey,
+    heroKey: homePart.heroKey,
   };
 
   function onFocus(el: Element): void {
@@ -347,6 +371,7 @@ export function createScreens(d: ScreensDeps) {
     aboutRows: (item: CatalogItem, info: TitleInfo | null, ex: Record<string, unknown> | null) => F.aboutRows(item, info, ex, isDemo()),
     certBadge: F.certBadge,
     stars: F.stars,
+    pickHeroes: homePart.pickHeroes,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -440,7 +465,7 @@ export function createScreens(d: ScreensDeps) {
     termsSend: termsPart.termsSend,
     loadBrand: termsPart.loadBrand,
     applyBrand: termsPart.applyBrand,
-    loadTrending: (): Promise<void> => Promise.resolve(),
+    loadTrending: homePart.loadTrending,
     // the renderer set, replaceable by the touch UI
     loading: tv.loading,
     preparing: tv.preparing,

@@ -13,6 +13,8 @@ describe('the built files', () => {
     const code = read('js/vusk.js').toString('utf8');
     expect(() => acorn.parse(code, { ecmaVersion: 5, sourceType: 'script' })).not.toThrow();
     expect(code).not.toMatch(/\bimport\s*\(|^\s*export\s/m);
+    // The platform stand-ins serve the tests only: nothing of them ships.
+    expect(code).not.toMatch(/StandIn|__standIn|data-stand-in/);
   });
 
   it('the style sheet holds no variables, grid, gap or inset', () => {

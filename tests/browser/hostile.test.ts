@@ -54,6 +54,22 @@ const SCREENS: Array<[string, string]> = [
   ['terms', 'Screens.terms()'],
   ['login', 'Screens.login()'],
   ['home', 'Screens.home()'],
+  // Highlights from a hostile trending list matched to the hostile titles, switched through, and a continue-watching row.
+  [
+    'home highlights',
+    `API.trending = function () {
+       return Promise.resolve(EVIL.map(function (e, i) { return { type: 'movie', title: e, original: e, year: 2020, rating: e, plot: e, backdrop: i % 2 ? e : 'javascript:window.__hit++' }; }));
+     };
+     Store.saveProgress(Screens.data.movies[2].id, 600, 3000);
+     Store.saveProgress('e-stub' + EVIL[0], 600, 3000, { sr: Screens.data.series[0].id, se: EVIL[1], ep: EVIL[2] });
+     Screens.loadTrending().then(function () {
+       Screens.home();
+       Nav.focus(document.getElementById('hero-info'));
+       // Once round every highlight, and one more.
+       for (var i = 0, n = document.querySelectorAll('#hero-dots i').length; i < n + 1; i++) Screens.heroKey('right');
+       if (!/^Top 2 da semana$/.test(document.querySelector('#hero-tags .hero-badge').textContent)) throw new Error('no trending highlight');
+     })`,
+  ],
   ['profiles', 'Screens.profilesScreen()'],
   ['profiles manage', 'Screens.profilesScreen(true)'],
   ['grid', "Screens.grid('movies')"],

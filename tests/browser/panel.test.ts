@@ -50,7 +50,11 @@ describe('the page and the panel', () => {
     panel.script('GET', '/catalog/channels', { json: [{ id: 'c1', type: 'live', number: 101, name: 'Um', genre: 'XXX', poster: '', stream: 'x', now: '', next: '', progress: 0 }] });
     const p = await openPage(browser, site.url + '/index.html', { storage: STORED });
     await p.page.waitForSelector('#home');
-    expect(await p.page.textContent('#home')).toMatch(/0 canais · 2 filmes · 0 séries/);
+    const counts = await p.page.evaluate(() => {
+      const d = (window as any).Screens.data;
+      return [d.channels.length, d.movies.length, d.series.length];
+    });
+    expect(counts).toEqual([0, 2, 0]);
     for (const s of ['movies', 'series', 'channels']) {
       const [q] = panel.calls('GET', '/catalog/' + s);
       expect(q.headers.authorization).toBe('Bearer tok-1');

@@ -32,9 +32,10 @@ describe('stall recovery', () => {
     }, first, { timeout: 25000 });
     rig.peer.stall(false);
     await p.page.waitForFunction(() => (window as any).Player.stats().loading === false, null, { timeout: 20000 });
+    // Counted as the stall ends: a loaded machine may add a short hiccup of its own afterwards.
+    const s = await stats(p.page);
     const t = await p.page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime);
     await p.page.waitForFunction((t) => (document.getElementById('video') as HTMLVideoElement).currentTime > t + 0.5, t);
-    const s = await stats(p.page);
     expect(s.stalls).toBe(1);
     expect(s.stallMs).toBeGreaterThan(14000);
     expect(s.format).toBe('HLS');

@@ -5,8 +5,11 @@
 // (/live/<user>/<pass>/<n>.m3u8 and .ts), so that format fallbacks between
 // HLS and MPEG-TS reach the same channel. Faults: the `faults` switches of
 // every peer (status, hang, drop, noCors) per path, plus a mid-stream stall,
-// cutting the open MPEG-TS connections, a live stream that ends, and every
-// live segment or playlist failing (a status, or a reset connection).
+// cutting the open MPEG-TS connections, a live stream that ends, every live
+// segment or playlist failing (a status, or a reset connection), and a
+// single-connection server that holds a second MPEG-TS connection while one is
+// open. An Xtream live address without extension answers MPEG-TS, as those
+// servers do.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -32,8 +35,16 @@ export interface MediaPeer extends Peer {
   failSegments(answer: number | 'reset' | null): void;
   /** While set, live playlists answer this status. */
   failPlaylists(status: number | null): void;
-  /** Requests for live playlists, segments and MPEG-TS streams so far, failed ones included. */
-  count(kind: 'playlist' | 'segment' | 'ts'): number;
+  /**
+   * While on, an MPEG-TS connection that arrives while another is open gets no
+   * answer until every earlier one has closed, as a server that allows one
+   * connection per account does.
+   */
+  singleConnection(on: boolean): void;
+  /** MPEG-TS connections open now. */
+  openStreams(): number;
+  /** Requests for live playlists, segments and MPEG-TS streams so far, failed ones included; held: MPEG-TS connections made to wait. */
+  count(kind: 'playlist' | 'segment' | 'ts' | 'held'): number;
 }
 
 /** The live playlist at `elapsedMs` since the stream started. */
@@ -93,13 +104,35 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   let stalled = false;
   let segmentFault: number | 'reset' | null = null;
   let playlistFault: number | null = null;
-  const counts = { playlist: 0, segment: 0, ts: 0 };
+  let single = false;
+  const waiting: Array<() => void> = [];
+  const counts = { playlist: 0, segment: 0, ts: 0, held: 0 };
   const clipTs = readFileSync(join(MEDIA_DIR, 'clip.ts'));
   const timers = new Set<NodeJS.Timeout>();
   const streams = new Set<IncomingMessage>();
 
   function endlessTs(res: ServerResponse, raw: IncomingMessage): void {
     counts.ts++;
+    if (single && streams.size > 0) {
+      counts.held++;
+      let gone = false;
+      res.on('close', () => {
+        gone = true;
+      });
+      waiting.push(() => {
+        if (!gone) sendTs(res, raw);
+      });
+      return;
+    }
+    sendTs(res, raw);
+  }
+
+  /** The next held connection goes ahead once no stream is open. */
+  function admit(): void {
+    while (waiting.length && streams.size === 0) (waiting.shift() as () => void)();
+  }
+
+  function sendTs(res: ServerResponse, raw: IncomingMessage): void {
     // Paced near real time: one pass of the clip every 8 s, in small pieces.
     res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
     const piece = 188 * 200;
@@ -109,7 +142,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     const stop = () => {
       clearInterval(t);
       timers.delete(t);
-      streams.delete(raw);
+      if (streams.delete(raw)) admit();
     };
     const t = setInterval(() => {
       if (ended) {
@@ -143,7 +176,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
       res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
       return;
     }
-    if (name.endsWith('.ts')) return endlessTs(res, raw);
+    if (name.endsWith('.ts') || /^[^/]+\/[^/]+\/\d+$/.test(name)) return endlessTs(res, raw);
     notFound(res);
   }
 
@@ -177,6 +210,11 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     failPlaylists: (status) => {
       playlistFault = status;
     },
+    singleConnection: (on) => {
+      single = on;
+      if (!on) while (waiting.length) (waiting.shift() as () => void)();
+    },
+    openStreams: () => streams.size,
     dropStreams: () => {
       for (const r of streams) r.socket.destroy();
     },

@@ -167,13 +167,15 @@ describe('the rest of the interface', () => {
     expect(r.calls.slice(-5)).toEqual(['seek 0', 'setRect 1200,140,640,360', 'setZoom 1', 'pause', 'play']);
   });
 
-  it('reopens a live channel stuck 15 s through the bridge, once per window', () => {
+  it('reopens a live channel stuck 15 s through the bridge, once per window, then reports it still stuck', () => {
     const r = rig();
     r.p.open('http://p/live/1', 0, { live: true }, r.cb);
     r.clock.advance(850);
     r.ap('buffering', '1');
     r.clock.advance(20000);
-    expect(r.named('reopen')).toEqual(['reopen']);
+    expect([r.named('reopen'), r.heard.filter((h) => h.startsWith('error:'))]).toEqual([['reopen'], []]);
+    r.clock.advance(5000);
+    expect(r.heard.filter((h) => h.startsWith('error:'))).toEqual(['error:STALL']);
   });
 });
 

@@ -333,7 +333,7 @@ describe('the rest of the interface', () => {
     expect([r.p.loadPct(), r.p.stats().loading, r.heard]).toEqual([40, false, ['buffering:true', 'buffering:false']]);
   });
 
-  it('reopens a live channel stuck 15 s once per window, keeping the listed choice; never an on-demand title', () => {
+  it('reopens a live channel stuck 15 s once per window, keeping the listed choice, then reports it still stuck; never an on-demand title', () => {
     const r = rig({ store: { tvFormat: 'hls' } });
     r.p.open(XT, 0, { live: true }, r.cb);
     r.av.fire('onerror', 'PLAYER_ERROR_CONNECTION_FAILED');
@@ -345,6 +345,9 @@ describe('the rest of the interface', () => {
     r.clock.advance(20000);
     // The first opening, the fallback, and one reopening, as listed.
     expect(r.av.named('open')).toEqual(['open http://prov.example:8080/live/ana/s3nha/7.m3u8', 'open ' + XT, 'open ' + XT]);
+    expect(r.heard.filter((h) => h.startsWith('error:'))).toEqual([]);
+    r.clock.advance(5000);
+    expect(r.heard.filter((h) => h.startsWith('error:'))).toEqual(['error:STALL']);
     const v = rig();
     v.p.open('http://p/movie/a/b/9.mp4', 0, {}, v.cb);
     v.av.fire('onbufferingstart');

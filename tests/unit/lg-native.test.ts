@@ -238,7 +238,7 @@ describe('the hold during a stall', () => {
     r.clock.advance(500);
     expect(r.source()).toContain('video/mp2t');
     r.clock.advance(3000);
-    expect(r.video().v).toBe(second);
+    expect([r.video().v, r.heard]).toEqual([second, ['ready']]);
   });
 
   it('the TV that plays on without saying so ends the loading by its moving position', () => {

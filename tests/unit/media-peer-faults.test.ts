@@ -7,6 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => peer.close());
 afterEach(() => {
+  peer.singleConnection(false);
   peer.stall(false);
   peer.failSegments(null);
   peer.failPlaylists(null);
@@ -77,6 +78,30 @@ describe('media peer: Xtream-form live channels and their faults', () => {
     const res = await fetch(peer.url + '/live/u/p/10.ts');
     setTimeout(() => peer.dropStreams(), 300);
     await expect(drain(res, 3000)).rejects.toThrow();
+  });
+
+  it('answers an address without extension with MPEG-TS, as Xtream servers do', async () => {
+    const res = await fetch(peer.url + '/live/u/p/11');
+    expect(res.headers.get('content-type')).toBe('video/mp2t');
+    expect((await drain(res, 600)).bytes).toBeGreaterThan(0);
+  });
+
+  it('as a single-connection server holds a second MPEG-TS connection until the first closes', async () => {
+    peer.singleConnection(true);
+    const first = new AbortController();
+    const a = await fetch(peer.url + '/live/u/p/12.ts', { signal: first.signal });
+    await a.body!.getReader().read();
+    const held = peer.count('held');
+    let answered = false;
+    const b = fetch(peer.url + '/live/u/p/13.ts').then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 800));
+    expect([answered, peer.count('held'), peer.openStreams()]).toEqual([false, held + 1, 1]);
+    first.abort();
+    const second = await b;
+    expect((await drain(second, 600)).bytes).toBeGreaterThan(0);
   });
 });
 
