@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { staticServer } from '../scripts/static.mjs';
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { chromiumPath, pct, timeKeys } from './browser.mjs';
+import { bigLiveCatalog, chromiumPath, pct, timeKeys } from './browser.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
@@ -18,20 +18,7 @@ const BIG_CATEGORY = 10000;
 const PRESSES = 40;
 
 // A provider-sized list: one category of 10,000, the rest spread over 80.
-const INSTALL = catalogInit(
-  `(() => {
-  const channels = [];
-  for (let i = 0; i < ${CHANNELS}; i++) {
-    const big = i < ${BIG_CATEGORY};
-    const genre = big ? 'CANAIS | ABERTOS' : 'CANAIS | CATEGORIA ' + (i % 80);
-    channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'Canal ' + i + (i % 3 ? ' HD' : ' (1080p)'), genre, gi: big ? 0 : 1 + (i % 80),
-      poster: i % 2 ? '' : 'img/none-' + i + '.png', stream: 'http://127.0.0.1:9/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: 'Depois ' + i, progress: (i % 100) / 100 });
-  }
-  return { channels, movies: [], series: [] };
-})()`,
-  '',
-  true,
-);
+const INSTALL = catalogInit(bigLiveCatalog(CHANNELS, BIG_CATEGORY), '', true);
 
 export async function run() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
