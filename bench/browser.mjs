@@ -76,3 +76,42 @@ export function timeKeys(page, codes, before = '() => null', ok = '() => true') 
     { codes, before, ok },
   );
 }
+
+/**
+ * Script text of a provider-sized live list: `channels` channels, the first
+ * `big` of them in the category "CANAIS | ABERTOS", the rest spread over 80;
+ * half the logos point at img/none-*, which the benchmarks refuse. `movies`
+ * is script text of the movie list.
+ */
+export function bigLiveCatalog(channels, big, movies = '[]') {
+  return `(() => {
+  const channels = [];
+  for (let i = 0; i < ${channels}; i++) {
+    const big = i < ${big};
+    const genre = big ? 'CANAIS | ABERTOS' : 'CANAIS | CATEGORIA ' + (i % 80);
+    channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'Canal ' + i + (i % 3 ? ' HD' : ' (1080p)'), genre, gi: big ? 0 : 1 + (i % 80),
+      poster: i % 2 ? '' : 'img/none-' + i + '.png', stream: 'http://127.0.0.1:9/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: 'Depois ' + i, progress: (i % 100) / 100 });
+  }
+  return { channels, movies: ${movies}, series: [] };
+})()`;
+}
+
+/**
+ * A page of the built site signed in to the demonstration with the catalogue
+ * that `install` (an init script) serves, its logos of img/none-* refused;
+ * waits until `channels` channels are loaded.
+ */
+export async function signedInPage(browser, url, install, channels) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
+  await context.route(/\/img\/none-/, (r) => r.abort());
+  await context.addInitScript(install);
+  await context.addInitScript(() => {
+    localStorage.setItem('rozire.termsAccepted', '"1"');
+    localStorage.setItem('rozire.token', '"mock-badge"');
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction((n) => window.Screens && window.App && window.Screens.data.channels.length === n, channels);
+  return { context, page };
+}

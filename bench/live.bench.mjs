@@ -2,15 +2,9 @@
 // TV's CPU): opening it on 50,000 channels until its first rows are drawn, and
 // an arrow key to the next row focused with its card updated, in a category of
 // 10,000. Each figure is a ratio to its allowance; needs a built dist/.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { staticServer } from '../scripts/static.mjs';
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { chromiumPath, pct, timeKeys } from './browser.mjs';
+import { bigLiveCatalog, openDist, pct, signedInPage, timeKeys } from './browser.mjs';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
 const OPEN_MS = 300;
 const CHANNELS = 50000;
@@ -18,39 +12,12 @@ const BIG_CATEGORY = 10000;
 const PRESSES = 40;
 
 // A provider-sized list: one category of 10,000, the rest spread over 80.
-const INSTALL = catalogInit(
-  `(() => {
-  const channels = [];
-  for (let i = 0; i < ${CHANNELS}; i++) {
-    const big = i < ${BIG_CATEGORY};
-    const genre = big ? 'CANAIS | ABERTOS' : 'CANAIS | CATEGORIA ' + (i % 80);
-    channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'Canal ' + i + (i % 3 ? ' HD' : ' (1080p)'), genre, gi: big ? 0 : 1 + (i % 80),
-      poster: i % 2 ? '' : 'img/none-' + i + '.png', stream: 'http://127.0.0.1:9/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: 'Depois ' + i, progress: (i % 100) / 100 });
-  }
-  return { channels, movies: [], series: [] };
-})()`,
-  '',
-  true,
-);
+const INSTALL = catalogInit(bigLiveCatalog(CHANNELS, BIG_CATEGORY), '', true);
 
 export async function run() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const server = staticServer(DIST);
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const site = await openDist();
   try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
-    await context.route(/\/img\/none-/, (r) => r.abort());
-    await context.addInitScript(INSTALL);
-    await context.addInitScript(() => {
-      localStorage.setItem('rozire.termsAccepted', '"1"');
-      localStorage.setItem('rozire.token', '"mock-badge"');
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((n) => window.Screens && window.Screens.data.channels.length === n, CHANNELS);
+    const { context, page } = await signedInPage(site.browser, site.url, INSTALL, CHANNELS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
 
@@ -105,7 +72,6 @@ export async function run() {
       },
     ];
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await site.close();
   }
 }

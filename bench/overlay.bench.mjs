@@ -5,36 +5,17 @@
 // Right changing its group; on demand, a key showing the display and a
 // fast-forward updating the balloon. Each figure is the 90th percentile over
 // one frame; needs a built dist/.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { staticServer } from '../scripts/static.mjs';
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { chromiumPath, pct } from './browser.mjs';
+import { bigLiveCatalog, openDist, pct, signedInPage } from './browser.mjs';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
 const CHANNELS = 50000;
 const BIG_CATEGORY = 10000;
 const BIG = 'g:CANAIS | ABERTOS';
 const PRESSES = 30;
 
-const INSTALL = catalogInit(
-  `(() => {
-  const channels = [];
-  for (let i = 0; i < ${CHANNELS}; i++) {
-    const big = i < ${BIG_CATEGORY};
-    const genre = big ? 'CANAIS | ABERTOS' : 'CANAIS | CATEGORIA ' + (i % 80);
-    channels.push({ id: 'c' + i, type: 'live', number: 101 + i, name: 'Canal ' + i + (i % 3 ? ' HD' : ' (1080p)'), genre, gi: big ? 0 : 1 + (i % 80),
-      poster: '', stream: 'http://127.0.0.1:9/live/u/p/' + i + '.ts', now: 'Programa ' + i, next: 'Depois ' + i, progress: (i % 100) / 100 });
-  }
-  const movies = [{ id: 'm1', type: 'movie', title: 'Filme', year: 2020, genre: 'Drama', gi: 0, poster: '', stream: 'http://127.0.0.1:9/movie/u/p/1.mp4', plot: '', added: 0 }];
-  return { channels, movies, series: [] };
-})()`,
-  '',
-  true,
-);
+const MOVIES = "[{ id: 'm1', type: 'movie', title: 'Filme', year: 2020, genre: 'Drama', gi: 0, poster: '', stream: 'http://127.0.0.1:9/movie/u/p/1.mp4', plot: '', added: 0 }]";
+const INSTALL = catalogInit(bigLiveCatalog(CHANNELS, BIG_CATEGORY, MOVIES), '', true);
 
 /**
  * Times each step from its key to style and layout done, two frames apart.
@@ -68,6 +49,10 @@ function timeSteps(page, steps) {
 
 const repeat = (n, make) => Array.from({ length: n }, (_, i) => make(i));
 
+/** A setup that opens the channel column when it is not open, then answers `state`. */
+const withColumn = (state) =>
+  "() => { if (!document.querySelector('#okd .okc-row')) { window.App.okClose(); window.App.okOpen(); window.__androidKey(13); } return " + state + '; }';
+
 const CASES = [
   ['OK opening the menu', repeat(PRESSES, () => [
     "() => { if (window.App.okClose) window.App.okClose(); return null; }",
@@ -85,12 +70,12 @@ const CASES = [
     "() => !!document.querySelector('#okd .okc-row.focused.cur')",
   ])],
   ['Up or Down in the channel column', repeat(PRESSES, (i) => [
-    "() => { if (!document.querySelector('#okd .okc-row')) { window.App.okClose(); window.App.okOpen(); window.__androidKey(13); } return document.querySelector('#okd .okc-row.focused').getAttribute('data-i'); }",
+    withColumn("document.querySelector('#okd .okc-row.focused').getAttribute('data-i')"),
     i % 2 ? 38 : 40,
     "(before) => { const f = document.querySelector('#okd .okc-row.focused'); return !!f && f.getAttribute('data-i') !== before; }",
   ])],
   ['Left or Right changing the group', repeat(PRESSES, (i) => [
-    "() => { if (!document.querySelector('#okd .okc-row')) { window.App.okClose(); window.App.okOpen(); window.__androidKey(13); } return document.querySelector('#okd .okc-name').textContent; }",
+    withColumn("document.querySelector('#okd .okc-name').textContent"),
     i % 2 ? 37 : 39,
     "(before) => document.querySelector('#okd .okc-name').textContent !== before",
   ])],
@@ -110,22 +95,9 @@ const VOD_CASES = [
 ];
 
 export async function run() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const server = staticServer(DIST);
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const site = await openDist();
   try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
-    await context.addInitScript(INSTALL);
-    await context.addInitScript(() => {
-      localStorage.setItem('rozire.termsAccepted', '"1"');
-      localStorage.setItem('rozire.token', '"mock-badge"');
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((n) => window.Screens && window.Screens.data.channels.length === n && window.App, CHANNELS);
+    const { context, page } = await signedInPage(site.browser, site.url, INSTALL, CHANNELS);
     // The streams are not played: only the overlay's own work is timed.
     await page.evaluate((big) => {
       const P = window.Player;
@@ -163,7 +135,6 @@ export async function run() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return results;
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await site.close();
   }
 }

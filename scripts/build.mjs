@@ -11,7 +11,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCss } from './css-build.mjs';
 import { loadTs } from './load-ts.mjs';
-import { settingsFromEnv } from './settings.mjs';
+import { checkSettings, settingsFromEnv } from './settings.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -32,6 +32,7 @@ export function assertEs5(code, name) {
 }
 
 export async function bundle(settings) {
+  checkSettings(settings);
   const out = await esbuild.build({
     entryPoints: [join(ROOT, 'src/main.ts')],
     bundle: true,

@@ -21,5 +21,14 @@ export function settingsFromEnv(env = process.env) {
       out[name] = raw.trim();
     }
   }
-  return out;
+  return checkSettings(out);
+}
+
+/** Refuses settings the system cannot run with; answers them unchanged otherwise. */
+export function checkSettings(settings) {
+  const pin = settings.ADULT_PIN_DEFAULT;
+  if (typeof pin !== 'string' || !/^[0-9]{4}$/.test(pin)) {
+    throw new Error(`ADULT_PIN_DEFAULT must be four digits, got "${pin}"`);
+  }
+  return settings;
 }

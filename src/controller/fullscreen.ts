@@ -4,14 +4,8 @@
 import type { CatalogItem, Channel, Episode, PlayerCallbacks, StageRect } from '../types';
 import type { AppContext } from './context';
 import { call } from './dispatcher';
-import { createDiag } from './diag';
-import { createNextCard } from './nextcard';
-import { createOkMenu } from './okmenu';
-import { createOpenNotice } from './opened';
-import { createOsd } from './osd';
-import type { PlayerParts } from './player-parts';
+import { createCompanions } from './player-parts';
 import { controlState, createPreview, type HandBack, PreviewControl, RETRY_MS } from './preview';
-import { createResume } from './resume';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
@@ -323,18 +317,8 @@ export type FullscreenControl = ReturnType<typeof createFullscreen>;
 export function createPlayerControl(ctx: AppContext) {
   const preview = createPreview(ctx);
   const full = createFullscreen(ctx, preview);
-  const parts = {} as PlayerParts;
-  parts.diag = createDiag(ctx);
-  parts.card = createNextCard(ctx, full, parts);
-  parts.okm = createOkMenu(ctx, full, parts);
-  parts.osd = createOsd(ctx, full, parts);
-  const { osd, diag, card, okm } = parts;
-  const resume = createResume(ctx, full.openPlayer);
   return {
-    ...companions(osd, diag, card, okm),
-    askResume: resume.askResume,
-    cancelResume: resume.cancelResume,
-    openedIn: createOpenNotice(ctx).openedIn,
+    ...createCompanions(ctx, full),
     previewId: preview.previewId,
     startPreview: preview.startPreview,
     stopPreview: preview.stopPreview,
@@ -349,33 +333,3 @@ export function createPlayerControl(ctx: AppContext) {
   };
 }
 
-/** The operations of the overlay's companions that the rest of the controller calls. */
-function companions(osd: PlayerParts['osd'], diag: PlayerParts['diag'], card: PlayerParts['card'], okm: PlayerParts['okm']) {
-  return {
-    mountOsd: osd.mountOsd,
-    osdHtml: osd.osdHtml,
-    msg: osd.msg,
-    showOsd: osd.showOsd,
-    updateOsd: osd.updateOsd,
-    nudge: osd.nudge,
-    scrub: osd.scrub,
-    scrubCommit: osd.scrubCommit,
-    scrubCancel: osd.scrubCancel,
-    seekDrop: osd.seekDrop,
-    playerAction: osd.playerAction,
-    playerKey: osd.playerKey,
-    showDiag: diag.showDiag,
-    diagStop: diag.diagStop,
-    techInfo: diag.techInfo,
-    nxeCheck: card.nxeCheck,
-    nxeGo: card.nxeGo,
-    nxeOff: card.nxeOff,
-    nxeOn: card.nxeOn,
-    nxeHide: card.nxeHide,
-    okOpen: okm.okOpen,
-    okClose: okm.okClose,
-    okClear: okm.okClear,
-    okRedraw: okm.okRedraw,
-    noteLive: okm.noteLive,
-  };
-}

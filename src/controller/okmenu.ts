@@ -6,6 +6,7 @@
 // only its own parts and loads the guide only for the rows in view.
 import { channelCount, hhmm } from '../screens/helpers';
 import { html, raw } from '../screens/html';
+import { bar } from '../screens/live-card';
 import type { Channel, EpgProgramme, KeyName } from '../types';
 import type { AppContext } from './context';
 import { favouriteNotice, toggleFavourite } from './favourite';
@@ -343,13 +344,12 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
     const now = scr().epgNow(c);
     let line = '';
     if (now && now.title) {
-      line = html`<span class="okc-now">${now.title}</span>`;
-      if (typeof now.pct === 'number') line += html`<i class="okc-bar"><b style="width:${Math.max(0, Math.min(100, now.pct))}%"></b></i>`;
+      line = html`<div class="okc-now"><span>${now.title}</span>${raw(typeof now.pct === 'number' ? bar(now.pct, 'bar okc-bar') : '')}</div>`;
     }
     const num = c.number === undefined || c.number === null ? '' : String(c.number);
-    return html`<div class="okc-row${current ? ' cur' : ''}" data-pact="ok-play" data-i="${i}"><span class="okc-num">${num}</span>${raw(scr().chLogo(c))}<div class="okc-txt"><div class="okc-ch">${
+    return html`<div class="okc-row${current ? ' cur' : ''}" data-pact="ok-play" data-i="${i}"><span class="okc-num">${num}</span>${raw(scr().chLogo(c))}<div class="okc-ch">${
       c.name
-    }</div>${raw(line)}</div>${raw(current ? html`<span class="okc-tag">ASSISTINDO</span>` : '')}</div>`;
+    }</div>${raw(line)}${raw(current ? html`<span class="okc-tag">ASSISTINDO</span>` : '')}</div>`;
   }
 
   /** The rows drawn again from scratch, for guide data that arrived. */
@@ -640,8 +640,6 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
     liveHint,
     noteLive,
     isOpen: () => !!okm,
-    state: () => okm,
-    prevCh: () => prevCh,
   };
 }
 

@@ -55,10 +55,6 @@ export function createOsd(ctx: AppContext, full: FullscreenControl, parts: Playe
   }
 
   const playing = () => full.playing();
-  const onDemand = () => {
-    const p = playing();
-    return !!p && !p.live;
-  };
 
   // ---- building ----
 
@@ -534,8 +530,6 @@ export function createOsd(ctx: AppContext, full: FullscreenControl, parts: Playe
     playerKey,
     /** A jump or scrub waits to be done. */
     seekPending: () => seekTarget !== null,
-    /** Whether the on-demand display is on screen for the title playing. */
-    onDemand,
   };
 }
 

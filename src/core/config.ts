@@ -13,6 +13,8 @@ export interface BuildSettings {
   WEB_OLD_URL: string;
   WEB_OLD_HOSTS: string[];
   LIVE_PROXY: string;
+  /** The parental PIN while none is chosen: four digits (the build refuses anything else). */
+  ADULT_PIN_DEFAULT: string;
   /** Registry endpoint bases, in their fixed order of priority. */
   DREL_VPS_PRINCIPAL: string;
   DREL_VPS_BACKUP: string;
@@ -47,6 +49,7 @@ export function createConfig(settings: BuildSettings, endpoint: EndpointOf) {
     WEB_OLD_URL: settings.WEB_OLD_URL,
     WEB_OLD_HOSTS: settings.WEB_OLD_HOSTS.slice(),
     LIVE_PROXY: settings.LIVE_PROXY,
+    ADULT_PIN_DEFAULT: settings.ADULT_PIN_DEFAULT,
     get DREL_RESOLVER_PROVEDOR_URL(): string {
       return endpoint('resolver-provedor');
     },

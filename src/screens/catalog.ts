@@ -8,7 +8,6 @@ import { cleanSection } from './catalog-records';
 import { perList } from './derived';
 import { norm } from './helpers';
 
-export const DEFAULT_PIN = '7391';
 export const OTHERS = 'Outros';
 export const LOAD_FAILED = 'Não foi possível carregar o catálogo.';
 
@@ -49,12 +48,6 @@ const ADULT_WORDS = /adult|xxx|porn|\+\s?18|18\s?\+/;
 export function adultName(name: unknown): boolean {
   if (name === null || name === undefined || name === '') return false;
   return ADULT_WORDS.test(norm(name));
-}
-
-/** The parental PIN: the stored one when it is exactly four digits, else the default. */
-export function pinOf(stored: unknown): string {
-  const s = stored === null || stored === undefined ? '' : String(stored);
-  return /^[0-9]{4}$/.test(s) ? s : DEFAULT_PIN;
 }
 
 function categoryOf(item: { genre?: unknown }): string {
@@ -315,7 +308,6 @@ export function createCatalog(d: CatalogDeps) {
     adultLock,
     adultOpen: () => open,
     adultUnlock,
-    adultPin: () => pinOf(d.store.get<unknown>('adultPin', null)),
     vodCats,
     catOrder,
   };

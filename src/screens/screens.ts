@@ -3,6 +3,7 @@
 // record. Calls between screens go to the TV versions held here, so a
 // replacement on the exported record never reaches them.
 import type { ApiApi } from '../core/api';
+import { randomBytesOf } from '../core/creds';
 import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
@@ -10,6 +11,7 @@ import { Clock, G, realClock } from '../platform';
 import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { hideDeadImages } from './dead-img';
 import { createDerived } from './derived';
 import { createDetail } from './detail';
 import { createDetails } from './details';
@@ -25,6 +27,7 @@ import { createLive } from './live';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
+import { createPin } from './pin';
 import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
@@ -110,6 +113,18 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- screens ----
   const focusHooks: FocusHooks = {};
+  hideDeadImages(d.doc);
+
+  const pinPart = createPin({
+    doc: d.doc,
+    store: d.store,
+    clock: d.clock || realClock,
+    defaultPin: d.config.ADULT_PIN_DEFAULT,
+    random: randomBytesOf(global),
+    lockIcon: ICONS.lock,
+    app: () => d.app(),
+    unlock: cat.adultUnlock,
+  });
 
   const termsPart = createTerms({
     doc: d.doc,
@@ -150,6 +165,7 @@ export function createScreens(d: ScreensDeps) {
     brandMark: termsPart.brandMark,
     setMenu,
     focusFirst: () => d.app().focusFirst(),
+    focus: (el) => nav().focus(el),
   });
 
   const profiles = createProfileScreens({
@@ -384,7 +400,10 @@ export function createScreens(d: ScreensDeps) {
     adultLock: cat.adultLock,
     adultOpen: cat.adultOpen,
     adultUnlock: cat.adultUnlock,
-    adultPin: cat.adultPin,
+    /** Whether typed digits are the parental PIN in force; the PIN itself is never handed out. */
+    pinCheck: pinPart.pinCheck,
+    pinDialog: pinPart.pinDialog,
+    pinPress: pinPart.pinPress,
     // shared text and artwork
     esc: H.esc,
     clock: H.clock,

@@ -109,6 +109,7 @@ const SCREENS: Array<[string, string]> = [
   ['lists', 'Screens.listsScreen()'],
   ['list add', 'Screens.listAddScreen()'],
   ['history', 'Screens.historyScreen()'],
+  ['pin dialog over the live screen', "Screens.live(); Screens.pinDialog('open', function () {}); Screens.pinPress('1'); Screens.pinPress('del'); if (!document.querySelector('#dialog #pin')) throw new Error('no keypad'); App.closeDialog()"],
   ['profile editor', 'Screens.profileEdit()'],
   ['profile editor of a hostile name', "Screens.profileEdit(Store.profiles()[1].id); Screens.kbPress('x'); Screens.pfAv(EVIL[0])"],
   ['profiles busy elsewhere', 'Store.setProfiles(Store.profiles().map(function (p) { p.busy = true; return p; })); Screens.profilesScreen(false)'],

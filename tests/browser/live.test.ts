@@ -57,6 +57,10 @@ describe('the live screen in demonstration mode', () => {
       (window as any).Nav.focus(adult);
     });
     await press(page, 'enter');
+    // It asks for the parental PIN; Back (Escape) leaves it locked.
+    await page.waitForSelector('#dialog:not([hidden]) #pin');
+    await page.evaluate(() => (window as any).__androidKey(27));
+    await page.waitForSelector('#dialog', { state: 'hidden' });
     expect(await page.evaluate(() => (window as any).Screens.liveState.cat)).toBe('all');
     expect(await page.textContent('#ch-title')).toBe('Todos 27 canais');
 

@@ -6,6 +6,7 @@ import { request as httpRequest } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import type { Transport } from '../../src/platform';
 import { savedAlone, type ProfileAccount } from './panel-profiles';
+import { requestsCarrying } from './leaks';
 import { sendJson, startPeer, type Peer, type PeerRequest } from './peer';
 import { addDetailRoutes, type DetailScripts } from './panel-details';
 
@@ -91,6 +92,8 @@ export interface PanelPeer extends Peer {
   details: DetailScripts;
   /** A stateful account with profiles (panel-profiles.ts), answering the profile routes once a test sets one. */
   account: ProfileAccount | null;
+  /** The requests that carried any of the secrets, in any encoding. */
+  carrying(...secrets: string[]): Array<{ request: string; found: string }>;
 }
 
 function send(res: ServerResponse, a: Answer): void {
@@ -146,6 +149,7 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
     scripts.set(method + ' ' + path, answers);
   };
   panel.calls = (method, path) => peer.log.filter((r) => r.method === method && r.path === prefix + path);
+  panel.carrying = (...secrets) => requestsCarrying(peer.log, secrets);
   return panel;
 }
 

@@ -19,6 +19,8 @@ export interface Fault {
 
 export interface PeerRequest {
   method: string;
+  /** The request target as it came, encoded. */
+  target: string;
   path: string;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
@@ -75,6 +77,7 @@ export async function startPeer(routes: Record<string, Route> = {}): Promise<Pee
       const u = new URL(raw.url || '/', 'http://peer');
       const req: PeerRequest = {
         method: raw.method || 'GET',
+        target: raw.url || '/',
         path: u.pathname,
         query: u.searchParams,
         headers: raw.headers,

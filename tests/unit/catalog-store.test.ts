@@ -1,7 +1,7 @@
 // The in-memory catalogue: the adult lock, the id index, loading and its
-// failures, overtaken loads, the PIN and the grid categories.
+// failures, overtaken loads and the grid categories.
 import { describe, expect, it, vi } from 'vitest';
-import { LOAD_FAILED, OVERTAKEN, adultName, catOrder, createCatalog, pinOf } from '../../src/screens/catalog';
+import { LOAD_FAILED, OVERTAKEN, adultName, catOrder, createCatalog } from '../../src/screens/catalog';
 import type { Catalog, CatalogSection, Channel, Episode, Movie, Series } from '../../src/types';
 
 const movie = (id: string, genre: string, gi?: number): Movie => ({ id, type: 'movie', title: id, year: null, genre, gi, poster: '', stream: 's/' + id, plot: '' });
@@ -227,16 +227,6 @@ describe('overtaken loads', () => {
     expect(cat.find('movies-1')).toBeNull();
     // Its callers hear of it, so that they clean up, with nothing to show.
     expect(settled).toHaveBeenCalledWith(OVERTAKEN);
-  });
-});
-
-describe('PIN', () => {
-  it.each([
-    [undefined, '7391'], ['1234', '1234'], ['0042', '0042'], [5678, '5678'], ['123', '7391'], ['12345', '7391'], ['12a4', '7391'], ['', '7391'], [null, '7391'],
-  ])('stored %j gives %j', (stored, want) => {
-    expect(pinOf(stored)).toBe(want);
-    const cat = createCatalog({ api: apiOf(catalogue), store: memStore(stored === undefined ? {} : { adultPin: stored }) });
-    expect(cat.adultPin()).toBe(want);
   });
 });
 

@@ -48,7 +48,7 @@ function live(id = 'c51', opts: Parameters<typeof extrasRig>[0] = {}) {
   r.control.openPlayer(id, true);
   const keys = (...list: KeyName[]) => list.forEach((k) => r.key(k));
   const bar = () => Array.from(document.querySelectorAll('#okbar-box .okb')).map((b) => (b.classList.contains('focused') ? '[' : '') + b.querySelector('.okb-l')!.textContent + (b.classList.contains('focused') ? ']' : ''));
-  const rows = () => Array.from(document.querySelectorAll('#okd .okc-row')).map((row) => row.querySelector('.okc-ch')!.textContent!.replace('Canal ', '') + (row.classList.contains('focused') ? '*' : '') + (row.querySelector('.okc-tag') ? '!' : ''));
+  const rows = () => Array.from(document.querySelectorAll('#okd .okc-row')).map((row) => row.querySelector('.okc-ch')!.textContent!.replace('Canal ', '') + (row.classList.contains('focused') ? '*' : '') + (row.querySelector('.okc-tag:not([hidden])') ? '!' : ''));
   const playing = () => (r.control.playing()!.item as Channel).id;
   return { ...r, keys, bar, rows, playing };
 }
@@ -155,6 +155,30 @@ describe('OK menu keys', () => {
     r.screens.liveState.cat = 'search';
     r.keys('enter', 'right');
     expect(document.querySelector('#okd .okc-name')!.textContent).toBe('Todos');
+  });
+
+  it('a group change writes each row afresh: number, name, guide line, logo and mark', () => {
+    const r = live('c202');
+    r.three[0].poster = 'http://img/a.png';
+    (r.screens as Record<string, unknown>).chLogo = (c: Channel) => (c.poster ? '<img class="ch-logo" src="' + c.poster + '">' : '<span class="ch-logo letter">C</span>');
+    r.three[0].now = '';
+    r.screens.liveState.cat = 'g:Tres';
+    r.keys('enter', 'enter', 'left');
+    expect(document.querySelector('#okd .okc-name')!.textContent).toBe('Cem');
+    r.key('right');
+    const rows = Array.from(document.querySelectorAll('#okd .okc-row')).map((row) => [
+      row.getAttribute('data-i'),
+      row.querySelector('.okc-num')!.textContent,
+      row.querySelector('.okc-ch')!.textContent,
+      row.querySelector('.okc-now:not([hidden]) span')?.textContent ?? '',
+      row.querySelector('.ch-logo')!.tagName,
+      row.classList.contains('cur'),
+    ]);
+    expect(rows).toEqual([
+      ['0', '301', 'Canal 201', '', 'IMG', false],
+      ['1', '302', 'Canal 202', 'Agora 202', 'SPAN', true],
+      ['2', '303', 'Canal 203', 'Agora 203', 'SPAN', false],
+    ]);
   });
 
   it('a channel not in the search results opens the column on "all"', () => {

@@ -35,6 +35,15 @@ describe('build-time settings', () => {
     expect(() => settingsFromEnv({ SEEK_STEP_SECONDS: 'dez' })).toThrow(/SEEK_STEP_SECONDS/);
   });
 
+  it.each(['123', '12345', '12a4', '', ' 7 3 9 1', '٣٤٥٦'])('refuse a default PIN of %j: four digits only', (pin) => {
+    expect(() => settingsFromEnv({ ADULT_PIN_DEFAULT: pin })).toThrow(/ADULT_PIN_DEFAULT/);
+  });
+
+  it('take another default PIN of four digits', () => {
+    expect(settingsFromEnv({ ADULT_PIN_DEFAULT: '0420' }).ADULT_PIN_DEFAULT).toBe('0420');
+    expect(DEFAULTS.ADULT_PIN_DEFAULT).toBe('7391');
+  });
+
   it('registry getters follow the active base on every read', () => {
     let base = 'https://a.example';
     const config = createConfig(DEFAULT_SETTINGS, (p) => base + '/' + p);
