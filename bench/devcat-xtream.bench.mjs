@@ -3,13 +3,9 @@
 // records must cost little next to JSON.parse itself, and the catalogue must
 // keep well under the size of the answers once they are gone.
 //
-// The memory figure is taken in Chromium: a TV's engine is 32-bit, so a
-// reference or a small number takes 4 bytes, as in Chromium's compressed heap;
-// Node on a 64-bit machine keeps 8 for each and would measure another engine.
-import * as esbuild from 'esbuild';
-import { chromium } from 'playwright-core';
+// The memory figure is taken in Chromium (bench/heap.mjs says why).
 import { loadTs } from '../scripts/load-ts.mjs';
-import { chromiumPath } from './browser.mjs';
+import { keptInChromium } from './heap.mjs';
 import { best, gc } from './timing.mjs';
 
 const LIVE = 50000;
@@ -81,42 +77,18 @@ const GENERATOR = [
 
 /** Heap kept by the catalogue read in Chromium, and the answers' size. */
 async function heapInChromium() {
-  const reader = await esbuild.build({
-    stdin: { contents: "import { readXtream } from './src/core/xtream'; window.readXtream = readXtream;", resolveDir: new URL('..', import.meta.url).pathname, loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'silent',
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    await page.addScriptTag({ content: reader.outputFiles[0].text });
-    await page.addScriptTag({ content: GENERATOR });
-    const cdp = await page.context().newCDPSession(page);
-    const used = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await used();
-    const { rawBytes, counts } = await page.evaluate(() => {
-      let texts = answers();
-      const rawBytes = Object.values(texts).reduce((n, t) => n + t.length, 0);
-      const fetcher = { text: (url) => Promise.resolve(texts[url.slice(url.lastIndexOf('=') + 1)]), json: () => Promise.reject(new Error('unused')) };
-      return window.readXtream(fetcher, { base: 'http://provedor.example:8080/', user: 'viewer', pass: 'p4ss' }, () => {}).then((catalog) => {
-        window.kept = catalog;
-        texts = null;
-        return { rawBytes, counts: [catalog.channels.length, catalog.movies.length, catalog.series.length] };
-      });
+  const { retained, rawBytes, counts } = await keptInChromium("import { readXtream } from './src/core/xtream'; window.readXtream = readXtream;", GENERATOR, () => {
+    let texts = answers();
+    const rawBytes = Object.values(texts).reduce((n, t) => n + t.length, 0);
+    const fetcher = { text: (url) => Promise.resolve(texts[url.slice(url.lastIndexOf('=') + 1)]), json: () => Promise.reject(new Error('unused')) };
+    return window.readXtream(fetcher, { base: 'http://provedor.example:8080/', user: 'viewer', pass: 'p4ss' }, () => {}).then((catalog) => {
+      window.kept = catalog;
+      texts = null;
+      return { rawBytes, counts: [catalog.channels.length, catalog.movies.length, catalog.series.length] };
     });
-    const retained = (await used()) - before;
-    if (counts.join() !== [LIVE, MOVIES, SERIES].join()) throw new Error('the catalogue holds ' + counts.join(', '));
-    return { retained, rawBytes };
-  } finally {
-    await browser.close();
-  }
+  });
+  if (counts.join() !== [LIVE, MOVIES, SERIES].join()) throw new Error('the catalogue holds ' + counts.join(', '));
+  return { retained, rawBytes };
 }
 
 export async function run() {

@@ -14,6 +14,7 @@ import { createSignIn } from './core/signin';
 import { createStore } from './core/store';
 import { createSync } from './core/sync';
 import { createApp, whenLoaded } from './controller/app';
+import { addFonts } from './controller/fonts';
 import { createKeys } from './controller/keys';
 import { createNav } from './controller/nav';
 import { G, browserStorage, realClock, xhrTransport } from './platform';
@@ -119,4 +120,7 @@ const App = createApp({
 });
 G.App = App;
 
+// The web fonts only once the page has loaded: a font service that hangs
+// holds back neither the first screen nor the start-up.
+whenLoaded(G.document, G, () => addFonts(G.document));
 whenLoaded(G.document, G, App.init);

@@ -2,6 +2,7 @@
 // the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
 import { createProfileSession } from './profiles';
@@ -55,12 +56,7 @@ export function createApp(deps: AppDeps) {
       stage.style.width = stage.style.height = stage.style.left = stage.style.top = stage.style.transform = '';
       return;
     }
-    const w = deps.win.innerWidth || 1920;
-    const h = deps.win.innerHeight || 1080;
-    const scale = Math.min(w / 1920, h / 1080);
-    stage.style.transform = 'scale(' + scale + ')';
-    stage.style.left = Math.round((w - 1920 * scale) / 2) + 'px';
-    stage.style.top = Math.round((h - 1080 * scale) / 2) + 'px';
+    fitStage(doc, deps.win);
   }
 
   const profiles = createProfileSession(ctx, routes);

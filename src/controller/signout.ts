@@ -51,8 +51,6 @@ export function createSignOut(d: SignOutDeps) {
   return { signOut, running: () => running !== null };
 }
 
-export type SignOut = ReturnType<typeof createSignOut>;
-
 /**
  * `logout` of `App`: the sign-out, then the dialog closed and the start-up step,
  * which leads to the sign-in screen.
@@ -72,5 +70,5 @@ export function createLogout(ctx: AppContext, after: { closeDialog(): void; star
     });
   }
 
-  return { logout, signOut: core.signOut };
+  return { logout };
 }

@@ -44,7 +44,7 @@ export function isSpace(c: number): boolean {
  * the provider's full name with it); the engine copies short parts anyway and
  * joins longer ones into a new text.
  */
-function ownCopy(text: string, from: number, to: number): string {
+export function ownCopy(text: string, from: number, to: number): string {
   if (to - from < 13) return text.slice(from, to);
   const mid = (from + to) >> 1;
   return [text.slice(from, mid), text.slice(mid, to)].join('');

@@ -3,12 +3,13 @@
 // episodes. Playlists run to hundreds of thousands of entries, so per-group
 // decisions are remembered and per-entry work is a few index look-ups.
 import type { Catalog, Channel, Episode, Movie, Series } from '../types';
-import { cleanGroup, djb2, hashId, hexAfter, isSpace, titleYear, withoutYear } from './list-text';
+import { cleanGroup, djb2, hashId, hexAfter, isSpace, ownCopy, titleYear, withoutYear } from './list-text';
 
 const MOVIE_GROUP = /^(?:filmes|filme|movies|movie|vod)(?![0-9a-z_\u00c0-\u024f])/i;
 const SERIES_GROUP = /^(?:séries|série|series|serie)(?![0-9a-z_\u00c0-\u024f])/i;
 const MOVIE_ADDR = /\/movie\//i;
 const SERIES_ADDR = /\/series\//i;
+const RESET = /x/;
 
 const LIVE = 0;
 const MOVIE = 1;
@@ -152,6 +153,78 @@ function cut(text: string, from: number, to: number): string {
   return from < 0 || from >= to ? '' : text.slice(from, to);
 }
 
+/**
+ * text[from, to) as a string of its own, for what a record keeps: a part cut
+ * out of the playlist keeps the whole playlist text alive, as large again as
+ * the catalogue itself, for as long as the record lives.
+ */
+function keep(text: string, from: number, to: number): string {
+  return from < 0 || from >= to ? '' : ownCopy(text, from, to);
+}
+
+/** A whole string of its own (a joined address, a cleaned group name), not parts of the playlist. */
+function own(s: string): string {
+  return ownCopy(s, 0, s.length);
+}
+
+/** How many folders one list may share before sharing stops paying (a folder per title is no folder to share). */
+const MAX_FOLDERS = 512;
+/** Recent folders compared before the table is asked: logos and the three kinds of stream alternate. */
+const RECENT_FOLDERS = 4;
+
+/**
+ * Addresses of one list mostly share their folder (the logo host, the
+ * provider's stream folder per kind): each address is kept as the folder, held
+ * once for the list, joined to its own file name, read from the playlist text
+ * by position without cutting the address out first.
+ */
+interface Folders {
+  /** The folder of the address last shared; empty when it was kept whole. */
+  folder: string;
+  recent: string[];
+  /** Folders by their text; the keys, cut from the playlist, go with the table after the walk. */
+  table: Map<string, string>;
+}
+
+function folders(): Folders {
+  return { folder: '', recent: [], table: new Map() };
+}
+
+function sharedAddress(f: Folders, text: string, from: number, to: number): string {
+  f.folder = '';
+  if (from < 0 || from >= to) return '';
+  // The file name is short: a walk back from the end finds its slash soon.
+  let slash = to - 1;
+  while (slash >= from && text.charCodeAt(slash) !== 47) slash--;
+  const cutAt = slash + 1;
+  const len = cutAt - from;
+  // Short folders gain nothing, and a name as long as its folder is no shared folder.
+  if (slash < from || len < 16 || to - cutAt > len) return keep(text, from, to);
+  const recent = f.recent;
+  // One cut-out folder compared whole: the engine compares two texts faster
+  // than a walk over their letters, and the cut-out is dropped at once.
+  const here = text.slice(from, cutAt);
+  let folder = '';
+  for (let i = 0; i < recent.length; i++) {
+    if (recent[i] === here) {
+      folder = recent[i];
+      break;
+    }
+  }
+  if (!folder) {
+    folder = f.table.get(here) || '';
+    if (!folder) {
+      if (f.table.size >= MAX_FOLDERS) return keep(text, from, to);
+      folder = own(here);
+      f.table.set(here, folder);
+    }
+    if (recent.length >= RECENT_FOLDERS) recent.pop();
+    recent.unshift(folder);
+  }
+  f.folder = folder;
+  return folder + keep(text, cutAt, to);
+}
+
 /** Whether the address begins with a scheme ("http:", "rtmp:"...). Digits, "+", "-", "." and ":" keep their codes under "| 32". */
 function hasScheme(addr: string): boolean {
   for (let i = 0; i < addr.length; i++) {
@@ -283,6 +356,8 @@ export function parseM3u(text: string, base?: string): Catalog {
   const a: Info = { nameFrom: -1, nameTo: -1, logoFrom: -1, logoTo: -1, groupFrom: -1, groupTo: -1, comma: -1 };
   const mark: EpisodeMark = { showTo: 0, season: 0, number: 0 };
   const find = finders();
+  const logos = folders();
+  const streams = folders();
   let number = 101;
   // Neighbouring entries mostly share their group and show: compare with the
   // last one before looking the text up.
@@ -317,10 +392,23 @@ export function parseM3u(text: string, base?: string): Catalog {
     const iFrom = infoFrom;
     const iTo = infoTo;
     infoFrom = -1;
-    const line = text.slice(s, e);
-    const addr = from && !schemeAt(text, s, e) ? resolveAddress(line, from) : line;
-    // Hashing the stretch of the flat playlist text is faster than hashing the cut line.
-    const h = addr === line ? djb2(text, s, e) : djb2(addr, 0, addr.length);
+    // What a record keeps is never a part of the playlist text (see `keep`):
+    // the address is read in place, and only a relative one is cut out, to be resolved.
+    let stream: string;
+    let h: number;
+    // The kind a path names ("/movie/", "/series/") lies in its folder, when it has one.
+    let path: string;
+    if (from && !schemeAt(text, s, e)) {
+      const addr = resolveAddress(text.slice(s, e), from);
+      stream = own(addr);
+      path = stream;
+      h = djb2(addr, 0, addr.length);
+    } else {
+      stream = sharedAddress(streams, text, s, e);
+      path = streams.folder || stream;
+      // Hashing the stretch of the flat playlist text is faster than hashing a cut-out line.
+      h = djb2(text, s, e);
+    }
     readInfo(text, iFrom, iTo, a, find);
     // The title: after the comma, else the tvg-name value; a stretch until needed.
     let ts = 0;
@@ -348,33 +436,33 @@ export function parseM3u(text: string, base?: string): Catalog {
       if (kg === null) {
         const lowGroup = group.toLowerCase();
         const kind = MOVIE_GROUP.test(lowGroup) ? MOVIE : SERIES_GROUP.test(lowGroup) ? EPISODE_KIND : LIVE;
-        kg = { raw: group, value: { kind, genre: cleanGroup(group) } };
+        kg = { raw: group, value: { kind, genre: own(cleanGroup(group)) } };
         groups.set(group, kg);
       }
       last = kg;
     }
     const g = kg.value;
     let kind = g.kind;
-    if (MOVIE_ADDR.test(addr)) kind = MOVIE;
-    else if (kind !== MOVIE && SERIES_ADDR.test(addr)) kind = EPISODE_KIND;
+    if (MOVIE_ADDR.test(path)) kind = MOVIE;
+    else if (kind !== MOVIE && SERIES_ADDR.test(path)) kind = EPISODE_KIND;
     if (kind === LIVE) {
-      channels.push({ id: hexAfter(99, h), type: 'live', number: number++, name: cut(text, ts, te), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, now: '', next: '', progress: 0 });
+      channels.push({ id: hexAfter(99, h), type: 'live', number: number++, name: keep(text, ts, te), genre: g.genre, poster: sharedAddress(logos, text, a.logoFrom, a.logoTo), stream, now: '', next: '', progress: 0 });
     } else if (kind === MOVIE) {
       const at = yearIn(text, ts, te, find);
       let title: string;
       let year: number | null = null;
-      if (at < 0) title = cut(text, ts, te);
+      if (at < 0) title = keep(text, ts, te);
       else {
         year = (text.charCodeAt(at + 1) - 48) * 1000 + (text.charCodeAt(at + 2) - 48) * 100 + (text.charCodeAt(at + 3) - 48) * 10 + (text.charCodeAt(at + 4) - 48);
         let l = at;
         let r = at + 6;
         while (l > ts && isSpace(text.charCodeAt(l - 1))) l--;
         while (r < te && isSpace(text.charCodeAt(r))) r++;
-        title = l > ts ? (r < te ? text.slice(ts, l) + ' ' + text.slice(r, te) : text.slice(ts, l)) : cut(text, r, te);
+        title = l > ts ? (r < te ? [text.slice(ts, l), text.slice(r, te)].join(' ') : keep(text, ts, l)) : keep(text, r, te);
         // A title that is only its year keeps the year as its title.
-        if (!title) title = text.slice(ts, te);
+        if (!title) title = keep(text, ts, te);
       }
-      movies.push({ id: hexAfter(109, h), type: 'movie', title, year, genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), stream: addr, plot: '' });
+      movies.push({ id: hexAfter(109, h), type: 'movie', title, year, genre: g.genre, poster: sharedAddress(logos, text, a.logoFrom, a.logoTo), stream, plot: '' });
     } else {
       const marked = episodeMark(text, ts, te, mark, find);
       let ss = ts;
@@ -395,7 +483,8 @@ export function parseM3u(text: string, base?: string): Catalog {
           const low = show.toLowerCase();
           let found = shows[low];
           if (!found) {
-            found = { id: hashId('s', low), type: 'series', title: withoutYear(show), name: show, year: titleYear(show), genre: g.genre, poster: cut(text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
+            const name = own(show);
+            found = { id: hashId('s', low), type: 'series', title: withoutYear(name, true), name, year: titleYear(show), genre: g.genre, poster: sharedAddress(logos, text, a.logoFrom, a.logoTo), plot: '', episodes: [], seasons: 0 };
             shows[low] = found;
             series.push(found);
           }
@@ -406,11 +495,15 @@ export function parseM3u(text: string, base?: string): Catalog {
       }
       const sr = ks.value;
       const epNum = marked ? mark.number : 0;
-      const ep: Episode = { id: hexAfter(101, h), title: epNum ? episodeTitle(epNum) : cut(text, ts, te), season: marked ? mark.season : 1, number: epNum || sr.episodes.length + 1, stream: addr, seriesId: sr.id };
+      const ep: Episode = { id: hexAfter(101, h), title: epNum ? episodeTitle(epNum) : keep(text, ts, te), season: marked ? mark.season : 1, number: epNum || sr.episodes.length + 1, stream, seriesId: sr.id };
       sr.episodes.push(ep);
     }
   }
   for (let i = 0; i < series.length; i++) settle(series[i]);
+  // The engine keeps the subject of the last regular-expression match (a part
+  // of the playlist) for RegExp.lastMatch; one match on a text of our own lets
+  // the playlist go.
+  RESET.test('x');
   return { channels, movies, series };
 }
 

@@ -278,5 +278,3 @@ export function createLgNative(ctx: NativeContext): NativeMode {
     },
   };
 }
-
-export type LgNative = ReturnType<typeof createLgNative>;

@@ -24,7 +24,8 @@ import {
   type GridKind,
   type VodItem,
 } from './grid-rules';
-import { clock as clockText, count, metaLine, mins, seasonsTxt } from './helpers';
+import { clock as clockText, count, mins, seasonsTxt } from './helpers';
+import { shownText } from './live-card';
 import { html, raw } from './html';
 import { KB_MAX, kbApply, kbShow, keyboard } from './keyboard';
 import { recentSearches } from './searches';
@@ -125,6 +126,47 @@ export function fsBar(brandMark: string): string {
   return html`<div class="fs-bar">${raw(brandMark)}<span class="fs-right"><span class="hint"><b class="key">VOLTAR</b> menu</span><span class="date" data-date></span><span class="clock" data-clock></span></span></div>`;
 }
 
+/** Parts of the panel's meta line: the year, the category, the length or seasons, the time left. */
+const META_SLOTS = 4;
+
+function present(v: unknown): boolean {
+  return v !== null && v !== undefined && v !== '';
+}
+
+/**
+ * The meta line as fixed slots, each part in a run of its own direction (the
+ * category is the provider's text), the separators between them our own, and
+ * the rating badge last: `writeMeta` then only changes texts.
+ */
+export function metaMarkup(parts: unknown[], rating: string): string {
+  let out = '';
+  let shown = 0;
+  for (let i = 0; i < META_SLOTS; i++) {
+    const on = present(parts[i]);
+    if (i > 0) out += html`<span class="sep">${on && shown ? ' · ' : ''}</span>`;
+    out += html`<bdi>${on ? parts[i] : ''}</bdi>`;
+    if (on) shown++;
+  }
+  return out + html`<span class="rate">${rating}</span>`;
+}
+
+/** Writes the meta line's texts into its slots (drawn again when it does not hold them). */
+export function writeMeta(el: Element, parts: unknown[], rating: string): void {
+  const kids = el.children;
+  if (kids.length !== META_SLOTS * 2) {
+    el.innerHTML = metaMarkup(parts, rating);
+    return;
+  }
+  let shown = 0;
+  for (let i = 0; i < META_SLOTS; i++) {
+    const on = present(parts[i]);
+    if (i > 0) setText(kids[i * 2 - 1], on && shown ? ' · ' : '');
+    setText(kids[i * 2], on ? shownText(parts[i]) : '');
+    if (on) shown++;
+  }
+  setText(kids[META_SLOTS * 2 - 1], rating);
+}
+
 export function createGrid(d: GridDeps) {
   const gridState: GridState = { kind: '', cat: 'Todos', query: '', focusId: null, list: [], items: [], rendered: 0, head: '' };
   let panelTimer: unknown = null;
@@ -180,7 +222,7 @@ export function createGrid(d: GridDeps) {
     const lock = cls.indexOf('lock') >= 0;
     return html`<div class="cat${cls}${id === gridState.cat ? ' on' : ''}" data-f data-act="${act}"${raw(
       lock ? ' data-kind="grid"' : '',
-    )} data-cat="${id}">${raw(icon)}${caption}<span class="n">${raw(n)}</span></div>`;
+    )} data-cat="${id}">${raw(icon)}<bdi>${caption}</bdi><span class="n">${raw(n)}</span></div>`;
   }
 
   function grid(kindArg?: unknown): void {
@@ -288,11 +330,9 @@ export function createGrid(d: GridDeps) {
       cat === '@cont' || cat === '@new'
         ? ''
         : html`<button id="vod-sort" class="btn sort" data-f data-act="sort" data-nav-up="${MENU_ON}">${'⇅ ' + sortLabel(sortMode())}</button>`;
-    return html`<div id="vod-bg" class="vod-bg"></div><div id="vod-info" class="vod-info cat-view"><h1 id="vi-title" class="vi-title">${gridState.head}</h1><div id="vi-meta" class="vi-meta">${titlesText(
-      gridState.items.length,
-    )}</div><p id="vi-plot" class="vi-plot"></p>${raw(
+    return html`<div id="vod-bg" class="vod-bg"></div><div id="vod-info" class="vod-info cat-view"><h1 id="vi-title" class="vi-title">${gridState.head}</h1><div id="vi-meta" class="vi-meta">${raw(metaMarkup([titlesText(gridState.items.length)], ''))}</div><p id="vi-plot" class="vi-plot"></p>${raw(
       sort,
-    )}</div><div id="grid" class="grid" data-zone data-scroll-y="14" data-scroll-min data-exit-up="#vod-sort" data-exit-down="stay" data-exit-right="stay" data-exit-left="#vod .cats">${raw(page)}</div>`;
+    )}</div><div id="grid" class="grid" data-zone data-scroll-y="14" data-scroll-min data-exit-up="#vod-sort|${MENU_ON}" data-exit-down="stay" data-exit-right="stay" data-exit-left="#vod .cats">${raw(page)}</div>`;
   }
 
   function searchLayout(): string {
@@ -394,12 +434,9 @@ export function createGrid(d: GridDeps) {
     return parts;
   }
 
-  function metaOf(item: VodItem, info: TitleInfo): string {
-    const inf = info;
-    let out = metaLine(metaParts(item, info));
-    if (inf.rating !== undefined && inf.rating !== null && inf.rating !== '' && inf.rating !== 0)
-      out += html`<span class="rate">${'★ ' + inf.rating}</span>`;
-    return out;
+  function ratingOf(info: TitleInfo): string {
+    const r = info.rating;
+    return r !== undefined && r !== null && r !== '' && r !== 0 ? '★ ' + shownText(r) : '';
   }
 
   function plainMeta(parts: unknown[]): string {
@@ -434,7 +471,7 @@ export function createGrid(d: GridDeps) {
     if (!panel || !title || !meta || !plot) return;
     if (!item) {
       setText(title, gridState.head);
-      setText(meta, titlesText(gridState.items.length));
+      writeMeta(meta, [titlesText(gridState.items.length)], '');
       setText(plot, '');
       panel.classList.add('cat-view');
       categoryView();
@@ -447,7 +484,7 @@ export function createGrid(d: GridDeps) {
     panel.classList.remove('cat-view');
     setText(title, String(it.title || it.name || ''));
     fitTitle(title);
-    setText(meta, plainMeta(metaParts(it, null)));
+    writeMeta(meta, metaParts(it, null), '');
     setText(plot, it.plot || '');
     backdrop(it, null);
     panelTimer = d.clock.setTimeout(() => {
@@ -460,7 +497,7 @@ export function createGrid(d: GridDeps) {
           const inf = info || {};
           const m = byId('vi-meta');
           const p = byId('vi-plot');
-          if (m) m.innerHTML = metaOf(it, inf);
+          if (m) writeMeta(m, metaParts(it, inf), ratingOf(inf));
           if (p) p.textContent = it.plot || inf.plot || '';
           const bg = byId('vod-bg');
           if (bg && !d.lite() && det.swapBackdrop) det.swapBackdrop(bg, it, inf);

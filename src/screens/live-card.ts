@@ -2,6 +2,7 @@
 // channel card and the day guide. String builders only; every outside text
 // goes through `html`, every image address through the safe `src` helper.
 import type { Channel, EpgProgramme } from '../types';
+import { firstChars } from './chars';
 import { hhmm } from './helpers';
 import { html, raw } from './html';
 import { chParts, minutesUntil, NowProg, spanText, tileOf } from './live-lists';
@@ -22,7 +23,7 @@ export function chLogo(ch: Pick<Channel, 'name' | 'poster'>, img: ImgSrc): strin
   const src = ch.poster ? img(ch.poster) : '';
   if (src) return html`<img class="ch-logo" src="${raw(src)}" alt="">`;
   const n = ch.name ? String(ch.name) : '';
-  return html`<span class="ch-logo letter">${n ? n.charAt(0) : '?'}</span>`;
+  return html`<span class="ch-logo letter">${n ? firstChars(n, 1) : '?'}</span>`;
 }
 
 /** A bar filled to `pct`, one element: its fill is a sized background. */
@@ -32,7 +33,9 @@ export function bar(pct: number, cls: string): string {
 
 export function nowLine(np: NowProg | null): string {
   if (!np || !np.title) return '';
-  let out = html`${np.title}`;
+  // Each provider text in a run of its own direction: an unclosed override in
+  // a title cannot turn the times after it around.
+  let out = html`<bdi>${np.title}</bdi>`;
   if (np.p) out += html`<span class="tm">${hhmm(np.p.start)} – ${hhmm(np.p.end)}</span>`;
   if (np.pct !== null) out += bar(np.pct, 'thin');
   return out;
@@ -47,7 +50,7 @@ export function channelRow(ch: Channel, marks: RowMarks, line: string, img: ImgS
   const cls = 'ch' + (marks.on ? ' on' : '') + (marks.fav ? ' fav' : '');
   return html`<div class="${cls}" data-f data-act="channel" data-id="${ch.id}" data-onfocus="1"><span class="num">${ch.number}</span>${raw(
     chTile(ch, 'sm', img),
-  )}<span class="nm">${chParts(ch.name).name}</span><span class="now">${raw(line)}</span></div>`;
+  )}<span class="nm"><bdi>${chParts(ch.name).name}</bdi></span><span class="now">${raw(line)}</span></div>`;
 }
 
 /** Eight dots in a ring, and the slot the download-speed ticker fills. */
@@ -59,7 +62,7 @@ export function loader(): string {
 
 export function pvTag(ch: Channel | null, img: ImgSrc): string {
   if (!ch) return '';
-  return html`<div class="pv-tag" data-id="${ch.id}">${raw(chTile(ch, 'xs', img))}<span>${chParts(ch.name).name}</span></div>`;
+  return html`<div class="pv-tag" data-id="${ch.id}">${raw(chTile(ch, 'xs', img))}<bdi>${chParts(ch.name).name}</bdi></div>`;
 }
 
 export function idleBox(ch: Channel | null, img: ImgSrc): string {
@@ -218,7 +221,7 @@ export function epgCard(ch: Channel | null, f: DayFacts): string {
     const cls = 'pg-row' + (on ? ' on' : p.end <= f.nowS ? ' past' : '');
     rows += html`<div class="${cls}" data-f data-act="pg" data-i="${i}" data-start="${p.start}" data-onfocus="1"><span class="pg-tm"><b>${hhmm(p.start)}</b><span>${hhmm(
       p.end,
-    )}</span></span><span class="pg-t">${raw(on ? '<span class="badge live">AO VIVO</span> ' : '')}${p.title}</span></div>`;
+    )}</span></span><span class="pg-t">${raw(on ? '<span class="badge live">AO VIVO</span> ' : '')}<bdi>${p.title}</bdi></span></div>`;
   }
   return (
     head +

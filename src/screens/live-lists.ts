@@ -3,6 +3,7 @@
 // Zapping, the OK menu, the channel search and the touch UI reuse them.
 import type { Channel, EpgProgramme, LiveGroup } from '../types';
 import { catOrder, OTHERS } from './catalog';
+import { charEnd, firstChars } from './chars';
 import { norm } from './helpers';
 
 export { catOrder };
@@ -111,7 +112,10 @@ export function tileOf(name: unknown): { text: string; color: string } {
     .filter((w) => !!w && TILE_DROP.indexOf(w.toLowerCase()) < 0);
   if (!words.length) words.push(full || '?');
   const a = words[0];
-  const text = (a.charAt(0) + (words.length > 1 ? words[1].charAt(0) : a.charAt(1))).toUpperCase();
+  // Whole characters: an emoji or an accented letter is never cut in half.
+  const first = firstChars(a, 1);
+  const second = words.length > 1 ? firstChars(words[1], 1) : a.slice(first.length, charEnd(a, first.length));
+  const text = (first + second).toUpperCase();
   let h = 0;
   for (let i = 0; i < full.length; i++) h = (h * 31 + full.charCodeAt(i)) % 997;
   return { text, color: TILE[h % 10] };

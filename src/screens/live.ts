@@ -123,6 +123,15 @@ export function createLive(d: LiveDeps) {
     if (!id) return;
     const ids = d.store.get<unknown[]>('recentCh', []);
     d.store.set('recentCh', pushRecent(Array.isArray(ids) ? ids : [], id));
+    // The column on show counts the channel at once, not on its next drawing.
+    setCount('recent', recentChannels().length);
+  }
+
+  /** The count of a group's entry in the column on show. */
+  function setCount(group: string, n: number): void {
+    const entry = withAttr(byId('groups'), '.grp', 'data-cat', group);
+    const slot = entry ? entry.querySelector('.n') : null;
+    if (slot && slot.textContent !== String(n)) slot.textContent = String(n);
   }
 
   function favChannels(): Channel[] {
@@ -194,7 +203,7 @@ export function createLive(d: LiveDeps) {
       const caption = g.ic || g.id === 'all' ? g.name : catLabel(g.name, prefixNow());
       const n = g.lock ? ICONS.lock : g.n === null ? '' : html`${g.n}`;
       const act = g.lock ? 'data-act="adult" data-kind="live"' : g.id === 'search' ? 'data-act="ch-search"' : 'data-act="group"';
-      out += html`<div class="${cls}" data-f ${raw(act)} data-cat="${g.id}">${raw(icon)}<span class="cap">${caption}</span><span class="n">${raw(n)}</span></div>`;
+      out += html`<div class="${cls}" data-f ${raw(act)} data-cat="${g.id}">${raw(icon)}<bdi class="cap">${caption}</bdi><span class="n">${raw(n)}</span></div>`;
     }
     col.innerHTML = out;
     if (onEl >= 0) remember(col, col.children[onEl] || null);
@@ -236,7 +245,7 @@ export function createLive(d: LiveDeps) {
     const at = wanted ? items.indexOf(wanted) : -1;
     liveState.cur = at >= 0 ? wanted || null : items.length ? items[0] : null;
     const title = byId('ch-title');
-    if (title) title.innerHTML = html`<b>${catName(liveState.cat)}</b> <span class="muted">${channelsText(items.length)}</span>`;
+    if (title) title.innerHTML = html`<b><bdi>${catName(liveState.cat)}</bdi></b> <span class="muted">${channelsText(items.length)}</span>`;
     const list = byId('ch-list');
     if (!list) return;
     rows = [];
@@ -431,25 +440,38 @@ export function createLive(d: LiveDeps) {
     card.innerHTML = epgCard(c, { day: liveState.day, from: range.from, list: liveState.pg, nowS: nowS(), emptyText: facts.empty });
     card.classList.add('guide');
     const days = byId('pg-days');
+    const pgList = byId('pg-list');
+    // The start row on every drawing, whichever element holds the focus: after
+    // the day arrows bring today back, the list shows the programme on air and
+    // Down from the arrows lands on it, not on the day's first programme.
+    const startRow = pgList ? showStartRow(pgList) : null;
     if (arrow !== null) {
       nav.focus(withAttr(days, '[data-act="day-step"]', 'data-d', arrow));
       return;
     }
-    const pgList = byId('pg-list');
     if (!pgList) {
       if (rowStart !== null && days) nav.focus(days.querySelector('[data-f]'));
       return;
     }
+    if (rowStart !== null) nav.focus(withAttr(pgList, '.pg-row', 'data-start', rowStart) || startRow || null);
+  }
+
+  /**
+   * The row on air, else the first not yet ended, else the first: the list's
+   * remembered item, scrolled to the top.
+   */
+  function showStartRow(pgList: HTMLElement): HTMLElement | null {
     const t = nowS();
     const pg = liveState.pg;
     let start = -1;
     for (let i = 0; i < pg.length && start < 0; i++) if (pg[i].start <= t && t < pg[i].end) start = i;
     for (let i = 0; i < pg.length && start < 0; i++) if (pg[i].end > t) start = i;
     if (start < 0) start = 0;
-    const startRow = pgList.children[start] as HTMLElement | undefined;
-    remember(pgList, startRow || null);
-    if (startRow) pgList.scrollTop = startRow.offsetTop - pgList.offsetTop;
-    if (rowStart !== null) nav.focus(withAttr(pgList, '.pg-row', 'data-start', rowStart) || startRow || null);
+    const startRow = (pgList.children[start] as HTMLElement | undefined) || null;
+    remember(pgList, startRow);
+    // Row offsets count from the list itself when it is their offset parent.
+    if (startRow) pgList.scrollTop = startRow.offsetTop - (startRow.offsetParent === pgList ? 0 : pgList.offsetTop);
+    return startRow;
   }
 
   function drawBox(c: Channel | null): void {
@@ -549,7 +571,12 @@ export function createLive(d: LiveDeps) {
   function live(id?: string | null): void {
     d.app().setMenu('live');
     const wanted = id ? asChannel(d.find(String(id))) : null;
-    if (liveState.cat.indexOf('g:') === 0 && locked(liveState.cat.slice(2))) liveState.cat = 'all';
+    // A current category that became locked, or that the list in use no longer
+    // has (another list, a reload), falls back to all, as the grids do.
+    if (liveState.cat.indexOf('g:') === 0) {
+      const name = liveState.cat.slice(2);
+      if (locked(name) || !cats.index(channels()).has(name)) liveState.cat = 'all';
+    }
     if (wanted && liveList().indexOf(wanted) < 0) liveState.cat = 'all';
     liveState.groupsOpen = true;
     liveState.day = 0;
@@ -611,9 +638,7 @@ export function createLive(d: LiveDeps) {
   function favChanged(id: string): void {
     const row = withAttr(byId('ch-list'), '.ch', 'data-id', id);
     if (row) row.classList.toggle('fav', d.store.isFav(id));
-    const entry = withAttr(byId('groups'), '.grp', 'data-cat', 'fav');
-    const n = entry ? entry.querySelector('.n') : null;
-    if (n) n.textContent = String(favChannels().length);
+    setCount('fav', favChannels().length);
     renderCard(mainChannel());
   }
 

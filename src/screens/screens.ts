@@ -11,6 +11,7 @@ import { Clock, G, realClock } from '../platform';
 import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
+import { hideDeadImages } from './dead-img';
 import { createDerived } from './derived';
 import { createDetail } from './detail';
 import { createDetails } from './details';
@@ -115,6 +116,7 @@ export function createScreens(d: ScreensDeps) {
 
   // ---- screens ----
   const focusHooks: FocusHooks = {};
+  hideDeadImages(d.doc);
 
   const pinPart = createPin({
     doc: d.doc,
@@ -166,6 +168,7 @@ export function createScreens(d: ScreensDeps) {
     brandMark: termsPart.brandMark,
     setMenu,
     focusFirst: () => d.app().focusFirst(),
+    focus: (el) => nav().focus(el),
   });
 
   const profiles = createProfileScreens({

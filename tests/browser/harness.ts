@@ -86,7 +86,20 @@ export async function serveRebuilt(settings: Record<string, unknown>): Promise<S
 
 // Loads that fail off a TV by design: the platform's web-API script, the web fonts
 // and the registry's background check against the placeholder endpoint hosts.
-const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/, /\.vusk\.example\//];
+export const EXPECTED_FAILURES = [/\$WEBAPIS\/webapis\/webapis\.js/, /fonts\.(googleapis|gstatic)\.com/, /\.vusk\.example\//];
+
+/**
+ * Every console line the page writes from now on, but the browser's own lines
+ * about the loads that fail by design off a TV (see EXPECTED_FAILURES).
+ */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    const where = m.location().url || '';
+    if (!EXPECTED_FAILURES.some((re) => re.test(where))) lines.push(m.type() + ': ' + m.text());
+  });
+  return lines;
+}
 
 export interface OpenedPage {
   page: Page;

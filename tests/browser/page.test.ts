@@ -37,9 +37,13 @@ describe('the TV page', () => {
     expect(doc.screenEmpty).toBe(true);
     expect(doc.scripts[0]).toContain('webapis.js');
     expect(doc.scripts.slice(1)).toEqual(['js/vusk.js?v=0.6.87']);
-    const own = doc.styles.filter((h: string) => !/^https?:/.test(h));
-    expect(own).toEqual(['css/app.css?v=0.6.87', 'css/mobile.css?v=0.6.87']);
-    expect(doc.styles.some((h: string) => /Bebas\+Neue/.test(h) && /Sora/.test(h) && /Figtree/.test(h))).toBe(true);
+    // Only the application's own sheets hold back the first drawing; the web
+    // fonts' sheet is added once the page has loaded.
+    expect(doc.styles).toEqual(['css/app.css?v=0.6.87', 'css/mobile.css?v=0.6.87']);
+    await page.waitForSelector('#terms');
+    const fonts = await page.evaluate(() => Array.from(document.querySelectorAll('head link[rel=stylesheet]'), (l) => l.getAttribute('href') || ''));
+    expect(fonts[0]).toMatch(/^https:\/\/fonts\.googleapis\.com\/.*Bebas\+Neue.*Sora:wght@600;700.*Figtree:wght@400;500;600;700.*display=swap/);
+    expect(fonts.slice(1)).toEqual(['css/app.css?v=0.6.87', 'css/mobile.css?v=0.6.87']);
     await p.close();
   });
 

@@ -2,7 +2,7 @@
 // records its callbacks in the page, and tests wait for conditions on them.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { launch, openPage, serveDist, type OpenedPage, type Served } from './harness';
+import { consoleLines, launch, openPage, serveDist, type OpenedPage, type Served } from './harness';
 import { startMediaPeer, type MediaPeer } from '../peers/media';
 
 export interface Rig {
@@ -36,11 +36,10 @@ export function settings(values: Record<string, unknown>): Record<string, string
 
 export type PlayerPage = OpenedPage & { lines: string[] };
 
-/** The TV page with stored settings; `lines` gathers every console line it writes. */
+/** The TV page with stored settings; `lines` gathers the console lines it writes (`consoleLines`). */
 export async function playerPage(browser: Browser, site: string, values: Record<string, unknown> = {}): Promise<PlayerPage> {
   const p = await openPage(browser, site + '/index.html', { storage: settings(values) });
-  const lines: string[] = [];
-  p.page.on('console', (m) => lines.push(m.type() + ': ' + m.text()));
+  const lines = consoleLines(p.page);
   await p.page.waitForFunction(() => !!(window as any).Player);
   return Object.assign(p, { lines });
 }

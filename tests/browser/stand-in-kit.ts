@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { openPage } from './harness';
+import { consoleLines, openPage } from './harness';
 import { settings, type PlayerPage } from './player-kit';
 
 const STAND_INS = join(__dirname, '../../stand-ins');
@@ -29,12 +29,11 @@ export interface PlatformOptions {
   path?: string;
 }
 
-/** A page of the built site on a platform's stand-ins; `lines` gathers every console line. */
+/** A page of the built site on a platform's stand-ins; `lines` gathers its console lines (`consoleLines`). */
 export async function platformPage(browser: Browser, site: string, platform: keyof typeof PLATFORM, o: PlatformOptions = {}): Promise<PlayerPage> {
   const init = (o.before || []).concat(PLATFORM[platform].map(standIn));
   const p = await openPage(browser, site + (o.path || '/index.html'), { init, storage: { ...settings(o.values || {}), ...(o.storage || {}) } });
-  const lines: string[] = [];
-  p.page.on('console', (m) => lines.push(m.type() + ': ' + m.text()));
+  const lines = consoleLines(p.page);
   await p.page.waitForFunction(() => !!(window as any).Player);
   return Object.assign(p, { lines });
 }

@@ -4,12 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAndroidEngine, shellInfo } from '../../src/playback/android-engine';
 import { createPlayer } from '../../src/playback/player';
+import { memStore } from './fakes';
 import { fakeClock } from './fake-clock';
 
-function memStore(init: Record<string, unknown> = {}) {
-  const m: Record<string, unknown> = { ...init };
-  return { get: <T,>(n: string, f: T) => (n in m ? (m[n] as T) : f), set: (n: string, v: unknown) => void (m[n] = v) };
-}
 
 const ALL = ['setEngine', 'setBuffer', 'openLive', 'open', 'setRect', 'setZoom', 'play', 'pause', 'seek', 'position', 'duration', 'close', 'reopen', 'info', 'engines'];
 

@@ -4,12 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAvplayEngine, displayRect, streamInfo, xtLive, zoomRegion } from '../../src/playback/avplay-engine';
 import { createPlayer } from '../../src/playback/player';
+import { memStore } from './fakes';
 import { fakeClock, type FakeClock } from './fake-clock';
 
-function memStore(init: Record<string, unknown> = {}) {
-  const m: Record<string, unknown> = { ...init };
-  return { get: <T,>(n: string, f: T) => (n in m ? (m[n] as T) : f), set: (n: string, v: unknown) => void (m[n] = v) };
-}
 
 type Handler = (...a: any[]) => unknown;
 

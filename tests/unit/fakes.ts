@@ -1,5 +1,5 @@
-// Fakes shared by the registry, identity and sign-in tests: a clock whose time
-// only moves when a test says so, and a transport scripted per address.
+// Fakes shared by the unit tests: a clock whose time
+// only moves when a test says so, a transport scripted per address, and stored settings in memory.
 import type { Clock, TransportAnswer, TransportRequest } from '../../src/platform';
 
 export interface FakeClock extends Clock {
@@ -77,3 +77,9 @@ export function scriptedTransport(clock: Clock, reply: (req: TransportRequest) =
 }
 
 export const json = (value: unknown, status = 200): TransportAnswer => ({ status, text: JSON.stringify(value) });
+
+/** A stored-settings table in memory, as `Store`'s get and set see it; `m` is the table itself. */
+export function memStore(init: Record<string, unknown> = {}) {
+  const m: Record<string, unknown> = { ...init };
+  return { m, get: <T,>(n: string, f: T) => (n in m ? (m[n] as T) : f), set: (n: string, v: unknown) => void (m[n] = v) };
+}

@@ -6,12 +6,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLgNative, holdPct, nativeReopenAt } from '../../src/playback/lg-native';
 import { createPlayer } from '../../src/playback/player';
+import { memStore } from './fakes';
 import { fakeClock, type FakeClock } from './fake-clock';
 
-function memStore(init: Record<string, unknown> = {}) {
-  const m: Record<string, unknown> = { ...init };
-  return { m, get: <T,>(n: string, f: T) => (n in m ? (m[n] as T) : f), set: (n: string, v: unknown) => void (m[n] = v) };
-}
 
 interface Media {
   v: HTMLVideoElement;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { firstChars } from '../../src/screens/chars';
 import {
   catLabel,
   catOrder,
@@ -104,6 +105,13 @@ describe('tiles', () => {
     ['tv', 'TV'],
     ['', '?'],
     ['Rede|Vida', 'RV'],
+    // Whole characters, never half an emoji: a lone surrogate draws as a broken glyph.
+    ['🔴 Globo', '🔴G'],
+    ['🇧🇷 Esportes', '🇧🇷E'],
+    ['👩‍👩‍👧 Família', '👩‍👩‍👧F'],
+    ['👍🏽Mais', '👍🏽M'],
+    ['⚽️', '⚽️'],
+    ['Éd́ito', 'ÉD́'],
   ])('%s shows %s', (name, text) => {
     expect(tileOf(name).text).toBe(text);
   });
@@ -188,5 +196,20 @@ describe('programme on air', () => {
   ])('%j with %j', (c, list, want) => {
     const got = nowProg(c, list, now);
     expect(got ? { title: got.title, pct: got.pct } : null).toEqual(want);
+  });
+});
+
+describe('whole characters', () => {
+  it.each([
+    ['Globo', 1, 'G'],
+    ['🔴 Globo', 1, '🔴'],
+    ['🇧🇷🇵🇹', 1, '🇧🇷'],
+    ['🇧🇷🇵🇹', 2, '🇧🇷🇵🇹'],
+    ['e\u0301a', 1, 'e\u0301'],
+    ['1\ufe0f\u20e3x', 1, '1\ufe0f\u20e3'],
+    ['\ud83d', 1, '\ud83d'],
+    ['', 1, ''],
+  ])('the first %#: %s, %i', (text, n, want) => {
+    expect(firstChars(text, n)).toBe(want);
   });
 });

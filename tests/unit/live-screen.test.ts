@@ -172,11 +172,27 @@ describe('groups', () => {
     expect(s.live.liveList('g:ADULTOS')).toEqual([]);
   });
 
-  it('falls back to all when the current group became locked', () => {
+  it.each([
+    ['became locked', 'g:ADULTOS'],
+    ['is gone from the list in use (a reload, another list)', 'g:SUMIU'],
+  ])('falls back to all, with the focus on its first channel, when the current group %s', (_why, group) => {
     const s = setup(chans, { locked: ['ADULTOS'] });
-    s.live.liveState.cat = 'g:ADULTOS';
+    s.live.liveState.cat = group;
     s.live.live();
     expect(s.live.liveState.cat).toBe('all');
+    expect(document.getElementById('ch-title')!.textContent).toMatch(/^Todos /);
+    expect(s.focused()).toBe(s.rows()[0]);
+  });
+
+  it('counts a channel just watched in the column on show', () => {
+    const s = setup(chans, { locked: ['ADULTOS'] });
+    s.live.live();
+    const recent = () => document.querySelector('#groups [data-cat="recent"] .n')!.textContent;
+    expect(recent()).toBe('0');
+    s.live.pushRecentChannel('c101');
+    expect(recent()).toBe('1');
+    s.live.pushRecentChannel('c101');
+    expect(recent()).toBe('1');
   });
 
   it('records recent channels and skips those no longer in the list', () => {
@@ -268,6 +284,27 @@ describe('channel card', () => {
     expect(document.querySelector('#ch-info .pg-empty')!.textContent).toBe('Carregando programação…');
   });
 
+  it('back on today by the arrows, the list again remembers the programme on air, so Down lands on it', async () => {
+    const t = nowS();
+    const p = (h: number, title: string) => ({ title, desc: '', start: t + h * 3600, end: t + (h + 1) * 3600 });
+    const whole = [p(-2.5, 'Manhã'), p(-1.5, 'Almoço'), p(-0.5, 'Agora'), p(0.5, 'Seguinte')];
+    const s = setup([mk(101, 'A')], { epg: () => Promise.resolve({ 101: whole.slice(2) }), day: () => Promise.resolve(whole) });
+    s.live.live();
+    await vi.advanceTimersByTimeAsync(REST_MS);
+    s.openGuide();
+    s.focus(document.querySelector('[data-act="day-step"][data-d="-1"]'));
+    const remembered = () => (document.getElementById('pg-list') as unknown as { __navLast?: Element }).__navLast;
+    for (const step of [-1, 1]) {
+      s.live.dayStep(step);
+      await vi.advanceTimersByTimeAsync(REST_MS);
+    }
+    expect(s.live.liveState.day).toBe(0);
+    expect(s.focused()!.getAttribute('data-d')).toBe('-1');
+    expect(document.querySelectorAll('#pg-list .pg-row')).toHaveLength(4);
+    expect(remembered()!.textContent).toContain('Agora');
+    expect(remembered()!.classList.contains('on')).toBe(true);
+  });
+
   it('keeps the focus on the programme with the same start after the whole day arrives', async () => {
     const t = nowS();
     const p = (h: number, title: string) => ({ title, desc: '', start: t + h * 3600, end: t + (h + 1) * 3600 });
@@ -322,6 +359,6 @@ describe('preview box', () => {
     s.live.previewState(null);
     expect(document.querySelector('.ch.on')).toBeNull();
     expect(document.querySelector('#ch-preview')!.className).toBe('pv idle');
-    expect(document.querySelector('#ch-preview .pv-tag > span:last-child')!.textContent).toBe('Outro');
+    expect(document.querySelector('#ch-preview .pv-tag > bdi')!.textContent).toBe('Outro');
   });
 });

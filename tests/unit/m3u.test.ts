@@ -239,3 +239,34 @@ describe('real playlists', () => {
     expect(cat.series[0].episodes.length).toBeGreaterThan(80000);
   });
 });
+
+describe('addresses kept apart from the playlist text', () => {
+  // Every address comes out exactly as written, whether its folder is shared
+  // with others, too short to share, or one of more folders than are shared.
+  it('keeps each address and logo exactly, and its kind, over shared, short and countless folders', () => {
+    const lines = ['#EXTM3U'];
+    const want: Array<[string, string, string]> = [];
+    const add = (addr: string, logo: string, kind: string) => {
+      lines.push(`#EXTINF:-1 tvg-logo="${logo}" group-title="Canais",Canal ${want.length}`, addr);
+      want.push([addr, logo, kind]);
+    };
+    for (let i = 0; i < 3; i++) {
+      add(`http://provedor.example:8080/movie/ana/s3nha/${700 + i}.mkv`, `http://logos.example/img/${i}.png`, 'movie');
+      add(`http://provedor.example:8080/SERIES/ana/s3nha/${800 + i}.mp4`, `http://logos.example/img/${i}.png`, 'episode');
+      add(`http://provedor.example:8080/ana/s3nha/${900 + i}`, '', 'live');
+    }
+    add('http://a.b/c', 'http://l/x.png', 'live');
+    add('http://provedor.example/x/um-nome-de-arquivo-bem-mais-comprido-que-a-pasta.ts', 'http://logos.example/img/', 'live');
+    add('http://provedor.example/live/ana/s3nha/1.ts?token=abc/def', 'http://logos.example/img/a b.png', 'live');
+    for (let i = 0; i < 600; i++) add(`http://host${i}.example:8080/pasta/${i}/${i}.ts`, `http://logos${i}.example/img/${i}.png`, 'live');
+    const cat = parseM3u(lines.join('\n'));
+    const got: Array<[string, string, string]> = [];
+    for (const c of cat.channels) got.push([c.stream, c.poster, 'live']);
+    for (const m of cat.movies) got.push([m.stream, m.poster, 'movie']);
+    for (const s of cat.series) for (const e of s.episodes) got.push([e.stream, s.poster, 'episode']);
+    const key = (r: [string, string, string]) => r[0];
+    const sorted = (l: Array<[string, string, string]>) => l.slice().sort((x, y) => (key(x) < key(y) ? -1 : 1));
+    // Each episode here is a show of its own, whose logo is that entry's.
+    expect(sorted(got)).toEqual(sorted(want));
+  });
+});
