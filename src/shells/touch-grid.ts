@@ -12,6 +12,12 @@ import { ic, titlesOf, type Widgets } from './touch-widgets';
 export const GRID_STEP = 45;
 /** More posters are drawn once the view comes this close to the page's end. */
 export const GRID_EDGE = 900;
+/**
+ * Posters per block of the grid. Each block lays itself out and paints apart,
+ * so a step added to a long grid, or a tap hit-tested on it, costs one block
+ * and not the whole grid; 60 fills whole rows of 3, 4, 5 or 6 columns.
+ */
+export const GRID_BLOCK = 60;
 
 export type TouchGridKind = 'movies' | 'series' | 'favorites';
 
@@ -187,10 +193,19 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     if (!page) return;
     if (g.mScroll) page.scrollTop = g.mScroll;
     g.mScroll = 0;
+    // The next step is drawn in a task of its own, laid out there, so the
+    // frame that scrolls only paints it: neither grows into a long task.
+    let step: unknown = null;
     page.addEventListener(
       'scroll',
       () => {
-        if (page.scrollTop + page.clientHeight > page.scrollHeight - GRID_EDGE) gridMore(GRID_STEP);
+        if (step !== null || page.scrollTop + page.clientHeight <= page.scrollHeight - GRID_EDGE) return;
+        step = kit.clock.setTimeout(() => {
+          step = null;
+          if (kit.byId('m-page') !== page) return;
+          gridMore(GRID_STEP);
+          void page.scrollHeight;
+        }, 0);
       },
       { passive: true } as AddEventListenerOptions,
     );
@@ -201,11 +216,23 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     const g = gs();
     const items = asList(g.items);
     if (!box || g.rendered >= items.length) return;
-    const end = Math.min(items.length, g.rendered + n);
+    const start = Number(g.rendered) || 0;
+    const end = Math.min(items.length, start + n);
     const added = g.cat === '@new';
-    let out = '';
-    for (let i = g.rendered; i < end; i++) out += w.poster(items[i] as unknown as CatalogItem, { badges: true, added });
-    box.insertAdjacentHTML('beforeend', out);
+    const card = (i: number) => w.poster(items[i] as unknown as CatalogItem, { badges: true, added });
+    // The last block is filled up first, then new blocks follow.
+    let i = start;
+    let fill = '';
+    for (; i < end && i % GRID_BLOCK !== 0; i++) fill += card(i);
+    if (fill && box.lastElementChild) box.lastElementChild.insertAdjacentHTML('beforeend', fill);
+    let blocks = '';
+    while (i < end) {
+      let inner = '';
+      const stop = Math.min(end, i + GRID_BLOCK);
+      for (; i < stop; i++) inner += card(i);
+      blocks += '<div class="m-grid-b">' + inner + '</div>';
+    }
+    if (blocks) box.insertAdjacentHTML('beforeend', blocks);
     g.rendered = end;
     g.mShown = end;
   }
