@@ -67,9 +67,9 @@ export function touchSetup(o: TouchSetup = {}) {
   const app = {
     setMenu: vi.fn(),
     toast: vi.fn((t: string) => toasts.push(t)),
-    dialog: vi.fn((markup: string) => {
+    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
       const box = document.getElementById('dialog')!;
-      box.innerHTML = '<div class="dialog-box box">' + markup + '</div>';
+      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
       box.removeAttribute('hidden');
     }),
     closeDialog: vi.fn(() => {
@@ -128,9 +128,9 @@ export async function realTouch(o: RealSetup = {}) {
     tick: vi.fn(),
     focusFirst: vi.fn(),
     toast: vi.fn((t: string) => toasts.push(t)),
-    dialog: vi.fn((markup: string) => {
+    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
       const box = document.getElementById('dialog')!;
-      box.innerHTML = '<div class="dialog-box box">' + markup + '</div>';
+      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
       box.removeAttribute('hidden');
     }),
     closeDialog: vi.fn(() => {
