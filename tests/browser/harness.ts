@@ -125,6 +125,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
   ignoreHTTPSErrors?: boolean;
+  /** The page's time zone, e.g. "America/New_York"; the machine's own when not given. */
+  timezoneId?: string;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */
@@ -137,6 +139,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
     isMobile: !!opts.isMobile,
     hasTouch: !!opts.hasTouch,
     ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors,
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
   if (opts.storage) {

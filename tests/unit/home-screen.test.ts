@@ -120,6 +120,17 @@ describe('the home page', () => {
     t.restore();
   });
 
+  it('draws the first ten cards of a row with the page and the rest in the next task, twenty at most', () => {
+    const movies = Array.from({ length: 30 }, (_v, i) => movie('a' + i, { year: 2000 + i }));
+    const t = setup({ movies });
+    t.home.home();
+    const newest = () => t.rows().find((r) => r[0] === 'Lançamentos')![1];
+    expect(newest()).toEqual(movies.slice(20).reverse().map((m) => m.id));
+    t.clock.advance(0);
+    expect(newest()).toEqual(movies.slice(10).reverse().map((m) => m.id));
+    t.restore();
+  });
+
   it('without titles shows no highlight, and the rows start at the top', () => {
     const t = setup();
     t.home.home();
