@@ -7,6 +7,7 @@
 // - the detail caches in Node: the heap they keep after 10,000 titles against
 //   after 2,000 (they hold at most 2,000), the artwork memory against its 400
 //   addresses, and the image objects still alive after the loads.
+import { catalogInit } from '../scripts/catalog-init.mjs';
 import { loadTs } from '../scripts/load-ts.mjs';
 import { openDist, pct, timeKeys } from './browser.mjs';
 import { gc } from './timing.mjs';
@@ -87,19 +88,7 @@ const BIG = `(() => {
   return { cat: { movies, series, channels: [] }, trending };
 })()`;
 
-const INSTALL_BIG = `(() => {
-  const made = ${BIG};
-  let api;
-  Object.defineProperty(window, 'API', {
-    configurable: true,
-    get: () => api,
-    set: (v) => {
-      api = v;
-      v.catalog = (s) => new Promise((r) => setTimeout(() => r(made.cat[s] || []), 0));
-      v.trending = () => new Promise((r) => setTimeout(() => r(made.trending), 0));
-    },
-  });
-})();`;
+const INSTALL_BIG = catalogInit('made.cat', 'const made = ' + BIG + ';', true, 'v.trending = () => new Promise((r) => setTimeout(() => r(made.trending), 0));');
 
 async function bigHome(browser, url) {
   const progress = { v7: { pos: 900, dur: 5400, at: 3 }, x9: { pos: 900, dur: 2700, at: 2, sr: 'w9', se: 1, ep: 1 } };

@@ -410,8 +410,6 @@ export function createHome(d: HomeDeps) {
     loadTrending,
     pickHeroes: picks,
     warm,
-    /** The highlight on show, for tests. */
-    heroAt: () => heroAt,
   };
 }
 
