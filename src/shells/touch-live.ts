@@ -6,7 +6,7 @@
 import { hhmm } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import type { Channel, EpgNow, EpgProgramme, LiveGroup, LiveState, StageRect } from '../types';
-import { call, op, type Loose, type TouchKit } from './touch-kit';
+import { call, type TouchKit } from './touch-kit';
 import type { CategoryChoice } from './touch-state';
 import { ic, type Widgets } from './touch-widgets';
 
@@ -80,10 +80,9 @@ interface Shown {
 }
 
 export function createTouchLive(kit: TouchKit, w: Widgets) {
-  const S = kit.screens as unknown as Loose;
+  const S = kit.screens;
   const st = kit.state;
-  const m = () => (S.m || {}) as Loose;
-  const ls = () => S.liveState as LiveState;
+  const ls = (): LiveState => S.liveState;
   const nowS = () => Math.floor(kit.clock.now() / 1000);
   let epgTimer: unknown = null;
   /** What the controller last set on the box; null while idle. */
@@ -99,7 +98,7 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
   }
 
   function find(id: string | null | undefined): Channel | null {
-    return id ? asChannel(call(S, 'find', String(id))) : null;
+    return id ? asChannel(S.find(String(id))) : null;
   }
 
   function previewId(): string | null {
@@ -107,38 +106,16 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
     return typeof id === 'string' && id ? id : null;
   }
 
-  function liveList(group?: string): Channel[] {
-    const list = call(S, 'liveList', group);
-    return Array.isArray(list) ? list : [];
-  }
-
-  function logo(c: Channel): string {
-    const f = op<(c: Channel) => string>(S, 'chLogo');
-    return f ? f(c) : '';
-  }
-
-  function epgNow(c: Channel): EpgNow | null {
-    const f = op<(c: Channel) => EpgNow | null>(S, 'epgNow');
-    return f ? f(c) : null;
-  }
-
-  function guideOf(c: Channel): EpgProgramme[] {
-    const f = op<(c: Channel) => EpgProgramme[]>(m(), 'epgList');
-    const l = f ? f(c) : null;
-    return Array.isArray(l) ? l : [];
-  }
+  const liveList = (group?: string): Channel[] => S.liveList(group);
+  const logo = (c: Channel): string => S.chLogo(c);
+  const epgNow = (c: Channel): EpgNow | null => S.epgNow(c);
+  const guideOf = (c: Channel): EpgProgramme[] => S.m.epgList(c);
 
   function label(g: LiveGroup): string {
-    if (g.id.indexOf('g:') === 0) {
-      const name = op<(id: string) => string>(m(), 'catName');
-      return name ? name(g.id) : g.name;
-    }
-    return g.name;
+    return g.id.indexOf('g:') === 0 ? S.m.catName(g.id) : g.name;
   }
 
-  function locked(name: string): boolean {
-    return !!call(S, 'adultLocked', name);
-  }
+  const locked = (name: string): boolean => !!S.adultLocked(name);
 
   // ---- rows ----
 
@@ -238,8 +215,7 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
       if (s.cur) asked.push(s.cur);
       for (let i = lo; i <= hi && asked.length < EPG_MAX; i++) if (items[i] !== s.cur) asked.push(items[i]);
       if (!asked.length) return;
-      const load = op<(l: Channel[], done: () => void) => void>(S, 'epgLoad');
-      if (load) load(asked, () => guideArrived(items, asked));
+      S.epgLoad(asked, () => guideArrived(items, asked));
     }, EPG_REST_MS);
   }
 
@@ -287,7 +263,7 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
         const s = state || (kept ? kept.state : 'loading');
         const t = state ? text || '' : kept ? kept.text : '';
         box.className = 'm-pv playing' + (s === 'loading' ? ' loading' : s === 'error' ? ' error' : '');
-        const inner = s === 'loading' ? String(call(S, 'loader') || '') : s === 'error' ? html`<p class="m-pv-err">${t || 'Canal fora do ar'}</p>` : '';
+        const inner = s === 'loading' ? S.loader() : s === 'error' ? html`<p class="m-pv-err">${t || 'Canal fora do ar'}</p>` : '';
         box.innerHTML =
           inner +
           html`<span class="m-pv-tag">AO VIVO</span><button class="m-pv-full" data-f data-act="channel" data-id="${c ? c.id : id}" aria-label="Tela cheia">${raw(ic('full'))}</button>`;
@@ -355,8 +331,7 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
     // A category that became locked, or that the list in use no longer has, falls back to all.
     if (s.cat.indexOf('g:') === 0 && (locked(s.cat.slice(2)) || !liveList(s.cat).length)) s.cat = 'all';
     if (id && wanted && liveList().indexOf(wanted) < 0) s.cat = 'all';
-    const groups = call(S, 'liveGroups');
-    const choices = offeredGroups(Array.isArray(groups) ? groups : [], s.cat, label);
+    const choices = offeredGroups(S.liveGroups(), s.cat, label);
     const open = st.lvQ !== null;
     const search = open
       ? html`<div class="m-lv-q">${raw(ic('search'))}<input id="m-lv-q" type="search" value="${st.lvQ || ''}" placeholder="Nome ou número do canal" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false"><button class="m-ib" data-m="lv-q-close" aria-label="Fechar busca">${raw(

@@ -6,7 +6,7 @@ import { azKey } from '../screens/grid-rules';
 import { storedSearches } from '../screens/searches';
 import { html, raw } from '../screens/html';
 import type { CatalogItem, Channel, Movie, Series } from '../types';
-import { op, type Loose, type TouchKit } from './touch-kit';
+import type { TouchKit } from './touch-kit';
 import type { CategoryChoice } from './touch-state';
 import { ic, type Widgets } from './touch-widgets';
 
@@ -41,30 +41,17 @@ export function kindChips(f: Found): CategoryChoice[] {
 }
 
 export function createTouchSearch(kit: TouchKit, w: Widgets) {
-  const S = kit.screens as unknown as Loose;
+  const S = kit.screens;
   const st = kit.state;
-  const m = () => (S.m || {}) as Loose;
-
-  function normal(text: string): string {
-    const f = op<(t: unknown) => string>(m(), 'norm');
-    return f ? String(f(text) || '') : text.toLowerCase().trim();
-  }
-
-  function channels(text: string): Channel[] {
-    const f = op<(q: unknown, cap?: number) => Channel[]>(m(), 'liveSearch');
-    const list = f ? f(text, CAPS.ch) : null;
-    return Array.isArray(list) ? list.slice(0, CAPS.ch) : [];
-  }
 
   function found(text: string, q: string): Found {
-    const data = (S.data || {}) as { movies?: Movie[]; series?: Series[] };
-    return { ch: channels(text), mv: titlesWith(data.movies || [], q, CAPS.mv), sr: titlesWith(data.series || [], q, CAPS.sr) };
+    const data = S.data;
+    return { ch: S.m.liveSearch(text).slice(0, CAPS.ch), mv: titlesWith(data.movies, q, CAPS.mv), sr: titlesWith(data.series, q, CAPS.sr) };
   }
 
   function chRow(c: Channel): string {
-    const logo = op<(c: Channel) => string>(S, 'chLogo');
     const num = c.number === undefined || c.number === null ? '' : String(c.number);
-    return html`<div class="m-s-ch" data-f data-act="gs-ch" data-id="${c.id}"><span class="m-ch-n">${num}</span>${raw(logo ? logo(c) : '')}<b>${c.name}</b></div>`;
+    return html`<div class="m-s-ch" data-f data-act="gs-ch" data-id="${c.id}"><span class="m-ch-n">${num}</span>${raw(S.chLogo(c))}<b>${c.name}</b></div>`;
   }
 
   function posters(items: CatalogItem[]): string {
@@ -91,7 +78,7 @@ export function createTouchSearch(kit: TouchKit, w: Widgets) {
     const box = kit.byId('m-s-res');
     if (!box) return;
     const text = String(st.sQ || '');
-    const q = normal(text);
+    const q = S.m.norm(text);
     if (!q) {
       box.innerHTML = empty();
       return;
