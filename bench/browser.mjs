@@ -95,3 +95,23 @@ export function bigLiveCatalog(channels, big, movies = '[]') {
   return { channels, movies: ${movies}, series: [] };
 })()`;
 }
+
+/**
+ * A page of the built site signed in to the demonstration with the catalogue
+ * that `install` (an init script) serves, its logos of img/none-* refused;
+ * waits until `channels` channels are loaded.
+ */
+export async function signedInPage(browser, url, install, channels) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
+  await context.route(/\/img\/none-/, (r) => r.abort());
+  await context.addInitScript(install);
+  await context.addInitScript(() => {
+    localStorage.setItem('rozire.termsAccepted', '"1"');
+    localStorage.setItem('rozire.token', '"mock-badge"');
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction((n) => window.Screens && window.App && window.Screens.data.channels.length === n, channels);
+  return { context, page };
+}

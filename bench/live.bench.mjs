@@ -2,15 +2,9 @@
 // TV's CPU): opening it on 50,000 channels until its first rows are drawn, and
 // an arrow key to the next row focused with its card updated, in a category of
 // 10,000. Each figure is a ratio to its allowance; needs a built dist/.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { staticServer } from '../scripts/static.mjs';
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { bigLiveCatalog, chromiumPath, pct, timeKeys } from './browser.mjs';
+import { bigLiveCatalog, openDist, pct, signedInPage, timeKeys } from './browser.mjs';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
 const OPEN_MS = 300;
 const CHANNELS = 50000;
@@ -21,23 +15,9 @@ const PRESSES = 40;
 const INSTALL = catalogInit(bigLiveCatalog(CHANNELS, BIG_CATEGORY), '', true);
 
 export async function run() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const server = staticServer(DIST);
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const site = await openDist();
   try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
-    await context.route(/\/img\/none-/, (r) => r.abort());
-    await context.addInitScript(INSTALL);
-    await context.addInitScript(() => {
-      localStorage.setItem('rozire.termsAccepted', '"1"');
-      localStorage.setItem('rozire.token', '"mock-badge"');
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((n) => window.Screens && window.Screens.data.channels.length === n, CHANNELS);
+    const { context, page } = await signedInPage(site.browser, site.url, INSTALL, CHANNELS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
 
@@ -92,7 +72,6 @@ export async function run() {
       },
     ];
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await site.close();
   }
 }

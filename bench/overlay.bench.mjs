@@ -5,15 +5,9 @@
 // Right changing its group; on demand, a key showing the display and a
 // fast-forward updating the balloon. Each figure is the 90th percentile over
 // one frame; needs a built dist/.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { staticServer } from '../scripts/static.mjs';
 import { catalogInit } from '../scripts/catalog-init.mjs';
-import { bigLiveCatalog, chromiumPath, pct } from './browser.mjs';
+import { bigLiveCatalog, openDist, pct, signedInPage } from './browser.mjs';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '../dist');
 const FRAME_MS = 1000 / 60;
 const CHANNELS = 50000;
 const BIG_CATEGORY = 10000;
@@ -101,23 +95,9 @@ const VOD_CASES = [
 ];
 
 export async function run() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const server = staticServer(DIST);
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const site = await openDist();
   try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
-    await context.route(/\/img\/none-/, (r) => r.abort());
-    await context.addInitScript(INSTALL);
-    await context.addInitScript(() => {
-      localStorage.setItem('rozire.termsAccepted', '"1"');
-      localStorage.setItem('rozire.token', '"mock-badge"');
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((n) => window.Screens && window.Screens.data.channels.length === n && window.App, CHANNELS);
+    const { context, page } = await signedInPage(site.browser, site.url, INSTALL, CHANNELS);
     // The streams are not played: only the overlay's own work is timed.
     await page.evaluate((big) => {
       const P = window.Player;
@@ -155,7 +135,6 @@ export async function run() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return results;
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await site.close();
   }
 }

@@ -120,7 +120,6 @@ export function createDiag(ctx: AppContext) {
 
   return {
     showDiag,
-    renderDiag,
     techInfo,
     isOn: () => diagOn,
     /** The player closed: the box goes with the overlay, the switch stays. */

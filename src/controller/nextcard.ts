@@ -153,7 +153,6 @@ export function createNextCard(ctx: AppContext, full: FullscreenControl, parts: 
     clear: () => {
       nxe = null;
     },
-    state: () => nxe,
   };
 }
 

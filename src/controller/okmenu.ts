@@ -640,8 +640,6 @@ export function createOkMenu(ctx: AppContext, full: FullscreenControl, parts: Pl
     liveHint,
     noteLive,
     isOpen: () => !!okm,
-    state: () => okm,
-    prevCh: () => prevCh,
   };
 }
 

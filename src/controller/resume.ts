@@ -84,7 +84,7 @@ export function createResume(ctx: AppContext, openPlayer: (id: string, fromStart
     fill.style.width = '0';
   }
 
-  return { askResume, cancelResume, counting: () => resumeTimer !== null };
+  return { askResume, cancelResume };
 }
 
 export type ResumeControl = ReturnType<typeof createResume>;
