@@ -5,6 +5,7 @@ import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
+import { createHandover } from './handover';
 import { createKeyRouting } from './keyrouting';
 import { createPlayerSettings } from './playset';
 import { createProfileSession } from './profiles';
@@ -74,6 +75,8 @@ export function createApp(deps: AppDeps) {
     fitStage(doc, deps.win);
   }
 
+  const handover = createHandover(ctx);
+
   const ops: AppOps & Record<string, unknown> = {
     go,
     init: startup.init,
@@ -95,10 +98,7 @@ export function createApp(deps: AppDeps) {
     ...playerSettings,
     logout,
     leave,
-    mixedImport: () => false,
-    oldHome: () => false,
-    moveOut: () => undefined,
-    pullOld: () => false,
+    ...handover,
     render: routes.render,
     back: routes.back,
     exitApp: routes.exitApp,

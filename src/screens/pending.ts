@@ -52,6 +52,5 @@ export function createPending(d: PendingDeps) {
     login,
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
-    historyScreen: simple('history', 'Limpar histórico', 'account'),
   };
 }

@@ -32,6 +32,7 @@ import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
 import { createPin } from './pin';
+import { createHistory } from './history';
 import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
@@ -72,6 +73,8 @@ export interface ScreensDeps {
   clock?: Clock;
   /** Where the platform bridges live (the Android shell's `AndroidApp`). */
   global?: Record<string, unknown>;
+  /** The viewing-history sync, created after the screens; the published `Sync` when not given. */
+  sync?: () => { forget(ids: string[]): void } | null | undefined;
 }
 
 export type FocusBranch = 'channel' | 'guideRow' | 'poster' | 'episode';
@@ -343,6 +346,28 @@ export function createScreens(d: ScreensDeps) {
   focusHooks.guideRow = livePart.onGuideRowFocus;
   /* eslint-enable @typescript-eslint/no-explicit-any */
 
+  // ---- clear history ----
+  const syncOf = d.sync || (() => global.Sync as { forget(ids: string[]): void } | undefined);
+  const historyPart = createHistory({
+    doc: d.doc,
+    root,
+    now: () => (d.clock || realClock).now(),
+    store: d.store,
+    forget: (ids) => {
+      const sync = syncOf();
+      if (sync && typeof sync.forget === 'function') sync.forget(ids);
+    },
+    find: cat.find,
+    findWatch: details.findWatch,
+    art,
+    chLogo: (c) => chLogo(c, (v) => H.imgSrc(v, inShell())),
+    brandMark: termsPart.brandMark,
+    icons: { trash: ICONS.trash, search: ICONS.search, back: ICONS.back },
+    app: () => d.app(),
+    nav,
+    mobile: () => d.doc.documentElement.classList.contains('mobile'),
+  });
+
   /** The TV renderers. Screens call these, never the exported members. */
   const tv: ScreenRenderer = {
     loading: boot.loading,
@@ -361,7 +386,7 @@ export function createScreens(d: ScreensDeps) {
     accountScreen: accountPart.accountScreen,
     listsScreen: listsPart.listsScreen,
     listAddScreen: listsPart.listAddScreen,
-    historyScreen: pending.historyScreen,
+    historyScreen: historyPart.historyScreen,
     profilesScreen: profiles.profilesScreen,
     profileEdit: profiles.profileEdit,
     topAvatar: profiles.topAvatar,
@@ -418,6 +443,11 @@ export function createScreens(d: ScreensDeps) {
     certBadge: F.certBadge,
     stars: F.stars,
     pickHeroes: homePart.pickHeroes,
+    // clear history, for the touch screen
+    hs: historyPart.hs,
+    hsItems: historyPart.hsItems,
+    HS_TABS: historyPart.HS_TABS,
+    HS_LEAD: historyPart.HS_LEAD,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -437,6 +467,20 @@ export function createScreens(d: ScreensDeps) {
     pinCheck: pinPart.pinCheck,
     pinDialog: pinPart.pinDialog,
     pinPress: pinPart.pinPress,
+    // clear history
+    hsItems: historyPart.hsItems,
+    hsTab: historyPart.hsTab,
+    hsBack: historyPart.hsBack,
+    hsOpen: historyPart.hsOpen,
+    hsReset: historyPart.hsReset,
+    hsSelected: historyPart.hsSelected,
+    hsTick: historyPart.hsTick,
+    hsAll: historyPart.hsAll,
+    hsTabInfo: historyPart.hsTabInfo,
+    hsDelete: historyPart.hsDelete,
+    hsClearTab: historyPart.hsClearTab,
+    hsClearAll: historyPart.hsClearAll,
+    hsDelOne: historyPart.hsDelOne,
     // shared text and artwork
     esc: H.esc,
     clock: H.clock,

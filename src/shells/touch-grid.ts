@@ -4,7 +4,8 @@
 // grid state, lists, categories and sort order are the TV grid's.
 import { html, raw } from '../screens/html';
 import type { CatalogItem } from '../types';
-import { op, type Loose, type TouchKit } from './touch-kit';
+import type { VodItem } from '../screens/grid-rules';
+import type { TouchKit } from './touch-kit';
 import type { CategoryChoice } from './touch-state';
 import { grouped } from '../screens/facts';
 import { ic, titlesOf, type Widgets } from './touch-widgets';
@@ -91,34 +92,28 @@ export function withCategory<T extends Vod>(list: T[], cat: string): T[] {
 }
 
 export function createTouchGrid(kit: TouchKit, w: Widgets) {
-  const S = kit.screens as unknown as Loose;
-  const m = () => (S.m || {}) as Loose;
-  const gs = () => S.gridState as Loose;
+  const S = kit.screens;
+  const gs = () => S.gridState;
 
-  function favourites(): Vod[] {
+  function favourites(): VodItem[] {
     const ids = kit.store.get<unknown[]>('favs', []);
-    const out: Vod[] = [];
+    const out: VodItem[] = [];
     for (let i = 0; i < ids.length; i++) {
-      const it = S.find(String(ids[i])) as Vod | null;
+      const it = S.find(String(ids[i])) as (CatalogItem & { seriesId?: unknown }) | null;
       // A title grid: a favourite channel has no title page to open.
-      if (it && it.type !== 'live' && it.seriesId === undefined) out.push(it);
+      if (it && it.type !== 'live' && it.seriesId === undefined) out.push(it as VodItem);
     }
     return out;
   }
 
-  function favsOf(list: Vod[]): Vod[] {
-    const out: Vod[] = [];
+  function favsOf(list: VodItem[]): VodItem[] {
+    const out: VodItem[] = [];
     if (!kit.store.get<unknown[]>('favs', []).length) return out;
     for (let i = 0; i < list.length; i++) if (kit.store.isFav(list[i].id)) out.push(list[i]);
     return out;
   }
 
-  const sorted = (list: Vod[]): Vod[] => {
-    const f = op<(l: Vod[]) => Vod[]>(m(), 'sortItems');
-    return f ? f(list) : list;
-  };
-  const locked = (name: string): boolean => !!(S.adultLocked && S.adultLocked(name));
-  const asList = (v: unknown): Vod[] => (Array.isArray(v) ? (v as Vod[]) : []);
+  const locked = (name: string): boolean => S.adultLocked(name);
 
   function grid(kindArg?: unknown): void {
     const kind = gridKind(kindArg);
@@ -132,13 +127,12 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     }
     g.kind = kind;
 
-    const list: Vod[] = kind === 'favorites' ? favourites() : asList(kind === 'series' ? S.data.series : S.data.movies);
+    const list: VodItem[] = kind === 'favorites' ? favourites() : kind === 'series' ? S.data.series : S.data.movies;
     const fixed = kind !== 'favorites';
-    const cont: Vod[] = fixed ? asList(op<(k: string) => unknown>(m(), 'gridContinue')?.(kind)) : [];
-    const favs: Vod[] = fixed ? favsOf(list) : [];
-    const fresh: Vod[] = fixed ? asList(op<(l: Vod[]) => unknown>(m(), 'gridNew')?.(list)) : [];
-    const vodCats = op<(k: string, l: Vod[]) => string[]>(m(), 'vodCats');
-    const provider = vodCats ? vodCats(kind, list) : [];
+    const cont: VodItem[] = fixed ? S.m.gridContinue(kind) : [];
+    const favs: VodItem[] = fixed ? favsOf(list) : [];
+    const fresh: VodItem[] = fixed ? S.m.gridNew(list) : [];
+    const provider = S.m.vodCats(kind, list);
 
     const ids: string[] = fixed ? ['@cont', '@fav'] : [];
     if (fresh.length) ids.push('@new');
@@ -148,12 +142,12 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     g.cat = cat;
 
     const counts = namedCounts(list);
-    let items: Vod[];
-    if (cat === 'Todos') items = sorted(list);
+    let items: VodItem[];
+    if (cat === 'Todos') items = S.m.sortItems(list);
     else if (cat === '@cont') items = cont;
     else if (cat === '@fav') items = favs;
     else if (cat === '@new') items = fresh;
-    else items = sorted(withCategory(list, cat));
+    else items = S.m.sortItems(withCategory(list, cat));
     g.list = list;
     g.items = items;
     g.rendered = 0;
@@ -174,11 +168,7 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     const heading = kind === 'series' ? 'Séries' : kind === 'favorites' ? 'Favoritos' : 'Filmes';
     const left = html`<h1>${heading}</h1><span class="m-count">${titlesOf(list.length, grouped(list.length))}</span>`;
     const shownName = Object.prototype.hasOwnProperty.call(NAMES, cat) ? NAMES[cat] : cat;
-    const sortLabel = op<() => string>(m(), 'sortLabel');
-    const sort =
-      cat === '@cont' || cat === '@new'
-        ? ''
-        : html`<button class="m-sort" data-m="sort">${raw(ic('sort'))}${sortLabel ? sortLabel() : ''}</button>`;
+    const sort = cat === '@cont' || cat === '@new' ? '' : html`<button class="m-sort" data-m="sort">${raw(ic('sort'))}${S.m.sortLabel()}</button>`;
     const head = html`<div class="m-grid-head">${raw(w.catBtn('grid', choices, cat, 'data-m-cat', 'Categoria'))}<div class="m-grid-line"><b>${shownName}</b><span class="m-n">${titlesOf(
       items.length,
       String(items.length),
@@ -214,12 +204,12 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
   function gridMore(n: number): void {
     const box = kit.byId('m-grid');
     const g = gs();
-    const items = asList(g.items);
+    const items = g.items;
     if (!box || g.rendered >= items.length) return;
     const start = Number(g.rendered) || 0;
     const end = Math.min(items.length, start + n);
     const added = g.cat === '@new';
-    const card = (i: number) => w.poster(items[i] as unknown as CatalogItem, { badges: true, added });
+    const card = (i: number) => w.poster(items[i], { badges: true, added });
     // The last block is filled up first, then new blocks follow.
     let i = start;
     let fill = '';
