@@ -37,7 +37,7 @@ import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
 import { cleanProvider, createSigninForm, type FormApi, type FormApp } from './signin-form';
-import { createTerms, TERMS_VERSION } from './terms';
+import { createTerms, TERMS_VERSION, type TermsApi } from './terms';
 
 export { TERMS_VERSION };
 
@@ -139,6 +139,9 @@ export function createScreens(d: ScreensDeps) {
     store: d.store,
     device: d.device,
     config: d.config,
+    api: () => d.api as unknown as TermsApi,
+    now: () => (d.clock || realClock).now(),
+    imgAddress: (v) => H.safeImg(H.proxyImg(v, inShell())),
     setMenu,
     tick: () => d.app().tick(),
     toast: (t) => d.app().toast(t),

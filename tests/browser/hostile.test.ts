@@ -63,6 +63,7 @@ const SCREENS: Array<[string, string]> = [
   ['preparing', 'Screens.loading(); Screens.preparing()'],
   ['error', 'Screens.error(EVIL.join(" "), function () { window.__retried = (window.__retried || 0) + 1; })'],
   ['terms', 'Screens.terms()'],
+  ['terms signed', "Screens.terms(); Screens.termsCheck(); if (!document.querySelector('#terms-sig b')) throw new Error('no signature')"],
   ['login', 'Screens.login()'],
   ['home', 'Screens.home()'],
   // Highlights from a hostile trending list matched to the hostile titles, switched through, and a continue-watching row.
