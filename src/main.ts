@@ -134,6 +134,7 @@ const App = createApp({
   player: Player,
   sync: Sync,
   global: G,
+  storage,
 });
 G.App = App;
 

@@ -4,6 +4,7 @@ import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
+import { createHandover } from './handover';
 import { createKeyRouting } from './keyrouting';
 import { createProfileSession } from './profiles';
 import { createRoutes } from './routes';
@@ -60,6 +61,7 @@ export function createApp(deps: AppDeps) {
   }
 
   const profiles = createProfileSession(ctx, routes);
+  const handover = createHandover(ctx);
 
   const ops: AppOps & Record<string, unknown> = {
     go,
@@ -81,10 +83,7 @@ export function createApp(deps: AppDeps) {
     saveMe: () => undefined,
     logout,
     leave,
-    mixedImport: () => false,
-    oldHome: () => false,
-    moveOut: () => undefined,
-    pullOld: () => false,
+    ...handover,
     render: routes.render,
     back: routes.back,
     exitApp: routes.exitApp,

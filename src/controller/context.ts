@@ -7,8 +7,8 @@ import type { StoreApi } from '../core/store';
 import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
-import type { Clock } from '../platform';
-import type { ApiError, KeyName, RouteEntry } from '../types';
+import type { Clock, KeyValue } from '../platform';
+import type { ApiError, CatalogItem, KeyName, RouteEntry } from '../types';
 import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
@@ -29,6 +29,8 @@ export interface AppDeps {
   sync?: SyncApi;
   /** The global object, where the hooks for the native shells are published. */
   global: Record<string, unknown>;
+  /** The raw device storage, for the web hand-over, which copies prefixed entries as stored text. */
+  storage?: KeyValue;
 }
 
 export interface AppState {
@@ -70,6 +72,8 @@ export interface AppOps {
   openPlayer(id: string): void;
   logout(): void;
   leave(): void;
+  mixedOffer(item: CatalogItem | null | undefined): void;
+  mixedGo(id?: string): void;
   mixedImport(): boolean;
   oldHome(): boolean;
   moveOut(): void;

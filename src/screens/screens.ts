@@ -33,7 +33,7 @@ import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
 import { createSigninForm, type FormApi, type FormApp } from './signin-form';
-import { createTerms, TERMS_VERSION } from './terms';
+import { createTerms, TERMS_VERSION, type TermsApi } from './terms';
 
 export { TERMS_VERSION };
 
@@ -135,6 +135,9 @@ export function createScreens(d: ScreensDeps) {
     store: d.store,
     device: d.device,
     config: d.config,
+    api: () => d.api as unknown as TermsApi,
+    now: () => (d.clock || realClock).now(),
+    imgAddress: (v) => H.safeImg(H.proxyImg(v, inShell())),
     setMenu,
     tick: () => d.app().tick(),
     toast: (t) => d.app().toast(t),
