@@ -1,27 +1,40 @@
-// Stand-in for an iPhone's browser, as far as the player needs it: the
-// identity (an iPhone's user agent, or with __iosStandInIpad an iPad that
-// reports itself as a Mac with touch points) and the video element's own full
-// screen: webkitEnterFullscreen (refused before the metadata is in),
+// Stand-in for an iPhone's browser: the user agent, platform and touch points
+// of iOS, Safari's own name or another iOS browser's, the flag iOS sets on a
+// page started from a home-screen icon, and the video element's own full
+// screen. Switches, set before this script: window.__standInIosBrowser
+// ("CriOS", "FxiOS", ...; Safari when unset), window.__standInIosHome (true:
+// started from the home screen) and window.__iosStandInIpad (an iPad that
+// reports itself as a Mac with touch points).
+// The video: webkitEnterFullscreen (refused before the metadata is in),
 // webkitDisplayingFullscreen, webkitExitFullscreen, the "webkitendfullscreen"
 // event and the presentation modes. As on the device, a video without inline
-// playback goes into its full screen when it starts playing. The full screen
+// playback goes into its full screen when it starts playing; the full screen
 // covers the window. Tests end it through __iosStandIn.end('x') (the close
 // button, which pauses the video first) or end('swipe') (the gesture, which
-// does not), and read what happened there. Never bundled.
+// does not), and read what happened in __iosStandIn.state.
+// Never bundled; browser tests load it before the page's own script.
 (function () {
   var w = window;
-  var nav = w.navigator;
-  function define(obj, name, value) {
-    Object.defineProperty(obj, name, { configurable: true, get: function () { return value; } });
+  var browser = w.__standInIosBrowser;
+  var ipad = !!w.__iosStandInIpad;
+  var ua = ipad
+    ? 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15'
+    : 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+      (browser ? browser + '/126.0 Mobile/15E148 Safari/604.1' : 'Version/17.5 Mobile/15E148 Safari/604.1');
+  function fix(name, value) {
+    try {
+      Object.defineProperty(Navigator.prototype, name, { configurable: true, get: function () { return value; } });
+    } catch (e) {
+      /* a property the engine will not redefine keeps its own value */
+    }
   }
-  if (w.__iosStandInIpad) {
-    define(nav, 'userAgent', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15');
-    define(nav, 'platform', 'MacIntel');
-    define(nav, 'maxTouchPoints', 5);
-  } else {
-    define(nav, 'userAgent', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1');
-    define(nav, 'platform', 'iPhone');
-  }
+  fix('userAgent', ua);
+  fix('platform', ipad ? 'MacIntel' : 'iPhone');
+  fix('vendor', 'Apple Computer, Inc.');
+  fix('maxTouchPoints', 5);
+  fix('standalone', !!w.__standInIosHome);
+
+  // ---- the video's own full screen ----
   var P = w.HTMLVideoElement.prototype;
   var state = { full: null, pip: null, entered: 0, refused: 0, ended: [], style: '' };
 
@@ -88,6 +101,7 @@
   );
 
   w.__iosStandIn = {
+    userAgent: ua,
     state: state,
     video: function () {
       return state.full;
