@@ -2,6 +2,7 @@
 // the dialog and toast, key routing, and the small forms of actions and profiles.
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { createFootballChoice } from './football-choice';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createKeyRouting } from './keyrouting';
@@ -20,6 +21,7 @@ export function createApp(deps: AppDeps) {
   const dispatcher = createDispatcher(ctx);
   const act = dispatcher.act;
   const control = createPlayerControl(ctx);
+  const football = createFootballChoice(ctx);
 
   function focusFirst(): void {
     nav.first();
@@ -93,6 +95,7 @@ export function createApp(deps: AppDeps) {
     dialog: routes.dialog,
     closeDialog: routes.closeDialog,
     ...control,
+    ...football,
   };
   ctx.app = ops;
 
@@ -115,6 +118,7 @@ export function createApp(deps: AppDeps) {
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,
     ...control,
+    ...football,
   };
 }
 

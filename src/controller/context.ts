@@ -8,7 +8,7 @@ import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock } from '../platform';
-import type { ApiError, KeyName, RouteEntry } from '../types';
+import type { ApiError, FbBack, KeyName, RouteEntry } from '../types';
 import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
@@ -44,6 +44,8 @@ export interface AppState {
   preview?: { id: string } | null;
   /** The technical record of the last video closed in full screen. */
   lastTech?: TechRecord | null;
+  /** Where the football screen comes back to after the player; null at start. */
+  fbBack?: FbBack | null;
 }
 
 export interface AppOps {

@@ -50,8 +50,6 @@ export function createPending(d: PendingDeps) {
 
   return {
     login,
-    footballScreen: simple('football', 'Esportes', 'football'),
-    searchScreen: simple('search', 'Pesquisar', 'search'),
     accountScreen: simple('acc', 'Conta', 'account'),
     listsScreen: simple('lists', 'Listas', 'account'),
     listAddScreen: simple('list-add', 'Adicionar lista', null),

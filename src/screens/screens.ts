@@ -8,7 +8,7 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
-import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
+import type { CatalogItem, Channel, Episode, FootballGame, ScreenRenderer, Series, TitleInfo } from '../types';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { hideDeadImages } from './dead-img';
@@ -27,6 +27,11 @@ import { createLive } from './live';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
+import { createFootballData } from './football-data';
+import { createFootballScreen } from './football';
+import { chParse } from './football-match';
+import { createSearch } from './search';
+import { channelNames, titleNames } from './search-names';
 import { createPin } from './pin';
 import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
@@ -310,6 +315,43 @@ export function createScreens(d: ScreensDeps) {
   focusHooks.guideRow = livePart.onGuideRowFocus;
   /* eslint-enable @typescript-eslint/no-explicit-any */
 
+  // ---- search ----
+  const searchPart = createSearch({
+    doc: d.doc,
+    root,
+    store: d.store,
+    data,
+    liveSearch: livePart.liveSearch,
+    liveQuery: () => livePart.liveState.query,
+    chLogo: (c) => chLogo(c, (v) => H.imgSrc(v, inShell())),
+    row: (title, items) => posters.row(title, items),
+    fitCaps: gridPart.fitCaps,
+    searchIcon: ICONS.search || '',
+    app: () => d.app(),
+    nav,
+  });
+  // Every key searches the whole catalogue: its names are normalised once, after each load.
+  derived.add('search: movies', () => void titleNames(data.movies));
+  derived.add('search: series', () => void titleNames(data.series));
+  derived.add('search: channels', () => void channelNames(data.channels));
+
+  // ---- football ----
+  const footballData = createFootballData({
+    football: typeof d.api.football === 'function' ? () => d.api.football() : undefined,
+    clock: d.clock || realClock,
+  });
+  const footballPart = createFootballScreen({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    football: footballData.football,
+    brandMark: termsPart.brandMark,
+    img: (v) => H.imgSrc(v, inShell()),
+    app: () => d.app(),
+    nav,
+  });
+
   /** The TV renderers. Screens call these, never the exported members. */
   const tv: ScreenRenderer = {
     loading: boot.loading,
@@ -323,8 +365,8 @@ export function createScreens(d: ScreensDeps) {
     live: livePart.live,
     previewState: livePart.previewState,
     previewRect: livePart.previewRect,
-    footballScreen: pending.footballScreen,
-    searchScreen: pending.searchScreen,
+    footballScreen: footballPart.footballScreen,
+    searchScreen: searchPart.searchScreen,
     accountScreen: pending.accountScreen,
     listsScreen: pending.listsScreen,
     listAddScreen: pending.listAddScreen,
@@ -385,6 +427,8 @@ export function createScreens(d: ScreensDeps) {
     certBadge: F.certBadge,
     stars: F.stars,
     pickHeroes: homePart.pickHeroes,
+    gameDay: footballPart.gameDay,
+    crest: footballPart.crest,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -464,10 +508,25 @@ export function createScreens(d: ScreensDeps) {
     lgGo: form.lgGo,
     /** Says on the sign-in form why the viewer is back there. */
     lgFailed: (text: string) => form.setMsg(text, 'err'),
-    /** A key of the on-screen keyboard: the sign-in field editor first ("shift" goes nowhere else), then the profile name, then the grid's search. */
-    kbPress: (k: string): boolean => form.lgKey(k) || (k !== 'shift' && (profiles.pfKey(k) || gridPart.kbKey(k))),
-    /** A recent search chosen under the search keyboard. */
-    kbSet: (text: string): boolean => gridPart.kbSet(text),
+    /**
+     * A key of the on-screen keyboard, to the first editor open: the sign-in
+     * field ("shift" goes nowhere else), the profile name, the global search,
+     * the channel search dialog, the grid's search.
+     */
+    kbPress: (k: string): boolean =>
+      form.lgKey(k) || (k !== 'shift' && (profiles.pfKey(k) || searchPart.kbKey(k) || gridPart.kbKey(k))),
+    /** A recent search chosen under the search keyboard: the global search, the channel dialog, the grid's search. */
+    kbSet: (text: string): boolean => searchPart.kbSet(text) || gridPart.kbSet(text),
+    gsQuery: searchPart.gsQuery,
+    kbDraft: searchPart.kbDraft,
+    liveSearchDialog: searchPart.liveSearchDialog,
+    // football
+    fbState: footballPart.fbState,
+    footballLoad: footballData.footballLoad,
+    football: footballData.football,
+    gameTarget: footballPart.target,
+    gameChannels: (g: FootballGame) => footballPart.target(g).channels,
+    chParse,
     // profiles and avatars
     avatar: profiles.avatar,
     maxProfiles: profiles.maxProfiles,
