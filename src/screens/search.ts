@@ -111,6 +111,7 @@ export function createSearch(d: SearchDeps) {
         recent,
       )}<p id="kb-n" class="kb-n muted"></p><div class="actions"><button id="ch-search-go" class="btn primary" data-f data-act="ch-search-go">Buscar</button><button class="btn" data-f data-act="close-dialog">Cancelar</button></div></div>`,
       '#ch-sd .kb-key',
+      'kb-dlg',
     );
     liveDraftShow();
   }
