@@ -1,7 +1,9 @@
 // The touch movie grid on a list of 150,000 movies, on a phone of 390x844 in
 // Chromium slowed four times: a finger scrolls down through 20 pages of
 // posters and back up, and the longest task the page ran meanwhile (as the
-// long-task observer reports it) is set against 50 ms. Needs a built dist/.
+// long-task observer reports it) is set against 50 ms. Posters are 30 raster
+// images, as providers serve them (vector drawings would be painted on the
+// page's own thread, which no provider poster is). Needs a built dist/.
 import { catalogInit } from '../scripts/catalog-init.mjs';
 import { openDist } from './browser.mjs';
 
@@ -22,7 +24,7 @@ const INSTALL = catalogInit(
     const c = i % 80;
     movies.push({
       id: 'v' + i, type: 'movie', title: (i % 7 ? 'Filme ' : 'Um título bem mais comprido que a legenda do cartaz ') + i,
-      year: 1970 + (i % 56), genre: names[c], gi: 80 - c, poster: '/demo/posters/m' + (5001 + (i % 30)) + '.svg',
+      year: 1970 + (i % 56), genre: names[c], gi: 80 - c, poster: '/icon.png?v=' + (i % 30),
       stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: 'Enredo do filme ' + i + '.', duration: 5400 + (i % 40) * 60,
       added: i % 1000 === 0 ? now - (i % 9) * 86400 : now - 400 * 86400,
     });
@@ -61,13 +63,22 @@ export async function run() {
     await p.waitForSelector('#m-page.m-home');
     await p.evaluate(() => window.App.act(document.querySelector('#m-nav [data-to="movies"]')));
     await p.waitForSelector('#m-grid .m-poster');
-    await settle(p);
+    // The page's own start-up work is done first: the stream player loaded by
+    // the warm-up, and the orders worked out after a load. The finger starts
+    // once no long task has run for two seconds.
     await p.evaluate(() => {
       window.__long = [];
+      window.__lastLong = performance.now();
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__long.push(e.duration);
+        for (const e of list.getEntries()) {
+          window.__long.push(e.duration);
+          window.__lastLong = performance.now();
+        }
       }).observe({ type: 'longtask' });
     });
+    await p.waitForFunction(() => !!window.Hls, null, { timeout: 30000 });
+    await p.waitForFunction(() => performance.now() - window.__lastLong > 2000, null, { timeout: 60000, polling: 250 });
+    await p.evaluate(() => (window.__long = []));
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const shown = () => p.evaluate(() => document.querySelectorAll('#m-grid .m-poster').length);
@@ -93,7 +104,7 @@ export async function run() {
         name: `touch grid of ${MOVIES.toLocaleString('en')} movies at 390x844, CPU 4x slower: longest task while a finger scrolls ${PAGES} pages of ${STEP} and back vs ${LONG_TASK_MS} ms`,
         ratio: longest / LONG_TASK_MS,
         limit: 1,
-        detail: `longest ${longest.toFixed(1)} ms, ${long.length} long tasks, ${swipes} swipes, ${down} posters drawn`,
+        detail: `${long.length ? 'longest ' + longest.toFixed(1) + ' ms of ' + long.length + ' long tasks' : 'no task over ' + LONG_TASK_MS + ' ms'}; ${swipes} swipes, ${down} posters drawn`,
       },
     ];
   } finally {

@@ -1,1 +1,1 @@
-export function catalogInit(catalog: string, before?: string, shared?: boolean): string;
+export function catalogInit(catalog: string, before?: string, shared?: boolean, also?: string): string;

@@ -13,14 +13,47 @@ export function blockCut(y1: number, y2: number, H: number, T: number): boolean 
   return y2 - y1 <= H - T && (y1 < T - 2 || y2 > H + 2);
 }
 
-/** The title in the largest step that fits its box; "t-xxs t-wrap" when none does. Answers the classes used. */
-export function fitLine(h: HTMLElement | null): string {
+/** The step sizes in stage pixels: the detail page's title, and the home highlight's. */
+export const DETAIL_SIZES = [140, 104, 84, 68, 56];
+export const HERO_SIZES = [150, 108, 86, 68, 56];
+
+/** A predicted width this far inside the box is taken without measuring again. */
+const SURE_FIT = 0.94;
+
+const fits = (h: HTMLElement) => h.scrollWidth <= h.clientWidth + 1;
+
+function useStep(h: HTMLElement, from: number, to: number): void {
+  if (D_TITLE[from]) h.classList.remove(D_TITLE[from]);
+  if (D_TITLE[to]) h.classList.add(D_TITLE[to]);
+}
+
+/**
+ * The title in the largest step that fits its box; "t-xxs t-wrap" when none
+ * does. Answers the classes used. Given the steps' sizes, the width measured at
+ * the largest size tells which step should fit (a line's width follows its font
+ * size), so that step is tried next instead of each one in turn, and taken
+ * at once when it fits with room to spare: one or two layouts where there
+ * could be five.
+ */
+export function fitLine(h: HTMLElement | null, sizes?: number[]): string {
   if (!h) return '';
   for (let i = 0; i < ALL_STEPS.length; i++) h.classList.remove(ALL_STEPS[i]);
-  for (let i = 0; i < D_TITLE.length; i++) {
-    if (D_TITLE[i - 1]) h.classList.remove(D_TITLE[i - 1]);
-    if (D_TITLE[i]) h.classList.add(D_TITLE[i]);
-    if (h.scrollWidth <= h.clientWidth + 1) return D_TITLE[i];
+  if (fits(h)) return '';
+  let at = 1;
+  if (sizes && sizes.length === D_TITLE.length) {
+    const width = h.scrollWidth;
+    const room = h.clientWidth + 1;
+    while (at < D_TITLE.length - 1 && (width * sizes[at]) / sizes[0] > room) at++;
+    // Well inside the box, the step needs no second look.
+    if ((width * sizes[at]) / sizes[0] <= room * SURE_FIT) {
+      useStep(h, 0, at);
+      return D_TITLE[at];
+    }
+  }
+  useStep(h, 0, at);
+  for (; at < D_TITLE.length; at++) {
+    if (fits(h)) return D_TITLE[at];
+    if (at + 1 < D_TITLE.length) useStep(h, at, at + 1);
   }
   h.classList.add('t-wrap');
   return T_WRAP;

@@ -5,7 +5,7 @@
 // the same title. `detPos` remembers where the viewer was in the last series.
 import type { Clock } from '../platform';
 import type { Catalog, CatalogItem, Episode, EpisodeInfo, Movie, ProgressEntry, Series, TitleInfo } from '../types';
-import { clipBlocks, fitLine } from './clip';
+import { clipBlocks, DETAIL_SIZES, fitLine } from './clip';
 import type { BackdropStyle, TitleExtra } from './details';
 import { textOf } from './details';
 import { perList } from './derived';
@@ -563,7 +563,7 @@ export function createDetail(d: DetailDeps) {
     const page = pageRoot();
     const body = byId('d-body');
     if (!page || !body) return;
-    fitLine(byId('d-title'));
+    fitLine(byId('d-title'), DETAIL_SIZES);
     const rows = body.querySelectorAll('.row-items');
     for (let i = 0; i < rows.length; i++) d.fitCaps(rows[i]);
     page.classList.remove('fit-a', 'fit-b');

@@ -47,7 +47,8 @@ export function unesc(text: string): string {
 }
 
 export interface GridState {
-  kind: GridKind | '';
+  /** "favorites" only from the touch grid, which no route of the TV leads to. */
+  kind: GridKind | 'favorites' | '';
   cat: string;
   query: string;
   focusId: string | null;
@@ -55,6 +56,9 @@ export interface GridState {
   items: VodItem[];
   rendered: number;
   head: string;
+  /** The touch grid: posters shown, to draw as many again on return, and the scroll offset to restore once. */
+  mShown?: number;
+  mScroll?: number;
 }
 
 export interface BackdropStyle {
@@ -537,7 +541,7 @@ export function createGrid(d: GridDeps) {
     const items = gridSearch(gridState.list, gridState.query);
     gridState.items = items;
     gridState.rendered = 0;
-    gridState.head = headOf(gridState.kind || 'movies', '@search', gridState.query, nice);
+    gridState.head = headOf(gridState.kind === 'series' ? 'series' : 'movies', '@search', gridState.query, nice);
     const g = byId('grid');
     if (g) g.innerHTML = '';
     appendGrid();

@@ -5,7 +5,8 @@
 // at once; its details and backdrop are applied only while it is on show.
 import type { Clock } from '../platform';
 import type { CatalogItem, Catalog, Episode, ProgressEntry, Series, TitleInfo, TrendingEntry } from '../types';
-import { clipBlocks, fitLine } from './clip';
+import { clipBlocks, fitLine, HERO_SIZES } from './clip';
+import { perList } from './derived';
 import type { BackdropStyle } from './details';
 import { textOf } from './details';
 import { unesc } from './grid';
@@ -20,6 +21,8 @@ export const CLIP_REST_MS = 70;
 const SOLID_PX = 120;
 const CONTINUE_MAX = 12;
 const ROW_MAX = 20;
+/** Cards of a row drawn with the page: more than a row shows. */
+const ROW_FIRST = 10;
 const TOP_BAR = 140;
 const TEST_ID = /^m[0-9]$/;
 
@@ -48,6 +51,12 @@ export interface HomeDeps {
   nav(): { reset(): void; focus(el: Element | null): void; current?(): Element | null; scale?(): number };
 }
 
+interface RowSpec {
+  title: string;
+  items: CatalogItem[];
+  opts: PosterOptions | ((item: CatalogItem) => PosterOptions);
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
@@ -64,6 +73,15 @@ export function continueLine(item: CatalogItem, saved: ProgressEntry | null): st
   return line;
 }
 
+/** The movies open for testing (ids "m" and one digit), found once per list. */
+function testTitles(list: CatalogItem[]): CatalogItem[] {
+  return perList(list, 'testTitles', () => {
+    const out: CatalogItem[] = [];
+    for (let i = 0; i < list.length; i++) if (TEST_ID.test(list[i].id)) out.push(list[i]);
+    return out;
+  });
+}
+
 export function createHome(d: HomeDeps) {
   let trending: TrendingEntry[] = [];
   let heroes: HeroEntry[] = [];
@@ -72,6 +90,9 @@ export function createHome(d: HomeDeps) {
   let artTimer: unknown = null;
   let rotateTimer: unknown = null;
   let clipTimer: unknown = null;
+  let restTimer: unknown = null;
+  /** The title size found for each highlight's title on this drawing of the page. */
+  let titleFits: Record<string, string> = Object.create(null);
   let hitsMemo: { movies: unknown; series: unknown; trending: unknown; hits: Map<string, HeroItem[]> } | null = null;
 
   const byId = (id: string) => d.doc.getElementById(id);
@@ -126,18 +147,47 @@ export function createHome(d: HomeDeps) {
 
   // ---- drawing ----
 
-  function continueRow(): string {
+  function continueItems(): CatalogItem[] {
     const ids = d.store.recent();
     const items: CatalogItem[] = [];
     for (let i = 0; i < ids.length && items.length < CONTINUE_MAX; i++) {
       const it = d.details.findWatch(ids[i]);
       if (it) items.push(it);
     }
-    return d.row('Continuar assistindo', items, (it) => {
-      const series = isEpisode(it) ? d.find(String(it.seriesId)) : null;
-      const caption = series ? textOf((series as Series).title) || textOf((series as Series).name) : textOf((it as { title?: unknown }).title);
-      return { wide: true, act: 'play', artOf: series || it, caption, sub: continueLine(it, d.store.progress(it.id)) };
-    });
+    return items;
+  }
+
+  function continueCard(it: CatalogItem): PosterOptions {
+    const series = isEpisode(it) ? d.find(String(it.seriesId)) : null;
+    const caption = series ? textOf((series as Series).title) || textOf((series as Series).name) : textOf((it as { title?: unknown }).title);
+    return { wide: true, act: 'play', artOf: series || it, caption, sub: continueLine(it, d.store.progress(it.id)) };
+  }
+
+  function rowSpecs(): RowSpec[] {
+    const specs: RowSpec[] = [
+      { title: 'Continuar assistindo', items: continueItems(), opts: continueCard },
+      { title: 'Lançamentos', items: newest(d.data.movies).all.slice(0, ROW_MAX), opts: {} },
+      { title: 'Séries', items: d.data.series.slice(0, ROW_MAX), opts: { act: 'detail' } },
+    ];
+    if (d.demo()) specs.push({ title: 'Filmes abertos para teste', items: testTitles(d.data.movies), opts: {} });
+    return specs.filter((r) => r.items.length > 0);
+  }
+
+  /** The cards of a row past the first ones, drawn in the next task: no viewer reaches them sooner. */
+  function restOfRows(page: HTMLElement, specs: RowSpec[]): void {
+    const sections = page.querySelectorAll('#home-rows > section.row');
+    let added = false;
+    for (let r = 0; r < specs.length && r < sections.length; r++) {
+      const spec = specs[r];
+      const box = sections[r].querySelector('.row-items');
+      if (!box || spec.items.length <= ROW_FIRST) continue;
+      let cards = '';
+      for (let i = ROW_FIRST; i < spec.items.length; i++) cards += d.poster(spec.items[i], typeof spec.opts === 'function' ? spec.opts(spec.items[i]) : spec.opts);
+      box.insertAdjacentHTML('beforeend', cards);
+      d.fitCaps(box);
+      added = true;
+    }
+    if (added) homeClip();
   }
 
   function heroBlock(): string {
@@ -157,20 +207,18 @@ export function createHome(d: HomeDeps) {
     stopHeroes();
     heroes = picks();
     heroAt = 0;
-    let rows = continueRow();
-    rows += d.row('Lançamentos', newest(d.data.movies).all.slice(0, ROW_MAX));
-    rows += d.row('Séries', d.data.series.slice(0, ROW_MAX), { act: 'detail' });
-    if (d.demo()) {
-      const tests: CatalogItem[] = [];
-      for (let i = 0; i < d.data.movies.length; i++) if (TEST_ID.test(d.data.movies[i].id)) tests.push(d.data.movies[i]);
-      rows += d.row('Filmes abertos para teste', tests);
-    }
+    titleFits = Object.create(null);
+    const specs = rowSpecs();
+    let rows = '';
+    for (let i = 0; i < specs.length; i++) rows += d.row(specs[i].title, specs[i].items.slice(0, ROW_FIRST), specs[i].opts);
     d.root().innerHTML = html`<div id="home" class="home-page" data-scroll-y="30" data-scroll-snap=".hero, #home-rows > section.row" data-snap-top="150">${raw(
       heroBlock(),
     )}<div id="home-rows" class="home-rows${heroes.length ? '' : ' no-hero'}">${raw(rows)}</div></div>`;
     const page = byId('home') as HTMLElement;
     const bar = byId('topbar');
     if (bar) bar.classList.remove('solid');
+    const rowEls = page.querySelectorAll('.row-items');
+    for (let i = 0; i < rowEls.length; i++) d.fitCaps(rowEls[i]);
     showHero(0);
     page.onscroll = () => {
       if (bar) bar.classList.toggle('solid', page.scrollTop > SOLID_PX);
@@ -181,14 +229,15 @@ export function createHome(d: HomeDeps) {
       }, CLIP_REST_MS);
     };
     page.scrollTop = 0;
-    const rowEls = page.querySelectorAll('.row-items');
-    for (let i = 0; i < rowEls.length; i++) d.fitCaps(rowEls[i]);
     homeClip();
     const fonts = (d.doc as Document & { fonts?: { ready?: Promise<unknown> } }).fonts;
     if (fonts && fonts.ready && typeof fonts.ready.then === 'function') {
       fonts.ready.then(() => {
         if (!inPage(page)) return;
-        fitLine(byId('hero-title'));
+        // Widths change with the font: every title is measured again.
+        titleFits = Object.create(null);
+        const t = byId('hero-title');
+        if (t) titleFits[t.textContent || ''] = fitLine(t, HERO_SIZES);
         homeClip();
       }, () => undefined);
     }
@@ -198,6 +247,11 @@ export function createHome(d: HomeDeps) {
     const entry = menu ? menu.querySelectorAll('[data-to]') : [];
     for (let i = 0; i < entry.length; i++) if (entry[i].getAttribute('data-to') === 'home') nav.focus(entry[i]);
     startHeroes();
+    if (restTimer !== null) d.clock.clearTimeout(restTimer);
+    restTimer = d.clock.setTimeout(() => {
+      restTimer = null;
+      if (inPage(page)) restOfRows(page, specs);
+    }, 0);
   }
 
   function homeClip(): void {
@@ -251,10 +305,7 @@ export function createHome(d: HomeDeps) {
     const tmRating = h.tm ? textOf(h.tm.rating) : '';
     if (tags) tags.innerHTML = tagLine(h, tmRating);
     const title = byId('hero-title');
-    if (title) {
-      title.textContent = textOf(it.title) || textOf((it as { name?: unknown }).name);
-      fitLine(title);
-    }
+    if (title) title.textContent = textOf(it.title) || textOf((it as { name?: unknown }).name);
     const plot = byId('hero-plot');
     if (plot) plot.textContent = textOf(it.plot);
     const play = byId('hero-play');
@@ -271,6 +322,14 @@ export function createHome(d: HomeDeps) {
     if (info) info.setAttribute('data-id', it.id);
     const dots = byId('hero-dots');
     if (dots) for (let k = 0; k < dots.children.length; k++) dots.children[k].className = k === i ? 'on' : '';
+    // Measured last, after every change above: the page is laid out for it once.
+    // A title shown before keeps the size it was given (the highlights come round again).
+    if (title) {
+      const text = title.textContent || '';
+      const held = titleFits[text];
+      if (held !== undefined) title.className = 'hero-title' + (held ? ' ' + held : '');
+      else titleFits[text] = fitLine(title, HERO_SIZES);
+    }
 
     d.details.infoFor(it).then((inf) => {
       if (!current()) return;
@@ -351,8 +410,6 @@ export function createHome(d: HomeDeps) {
     loadTrending,
     pickHeroes: picks,
     warm,
-    /** The highlight on show, for tests. */
-    heroAt: () => heroAt,
   };
 }
 

@@ -53,6 +53,5 @@ export function createPending(d: PendingDeps) {
     accountScreen: simple('acc', 'Conta', 'account'),
     listsScreen: simple('lists', 'Listas', 'account'),
     listAddScreen: simple('list-add', 'Adicionar lista', null),
-    historyScreen: simple('history', 'Limpar histórico', 'account'),
   };
 }

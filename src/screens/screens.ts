@@ -33,6 +33,7 @@ import { chParse } from './football-match';
 import { createSearch } from './search';
 import { channelNames, titleNames } from './search-names';
 import { createPin } from './pin';
+import { createHistory } from './history';
 import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
@@ -73,6 +74,8 @@ export interface ScreensDeps {
   clock?: Clock;
   /** Where the platform bridges live (the Android shell's `AndroidApp`). */
   global?: Record<string, unknown>;
+  /** The viewing-history sync, created after the screens; the published `Sync` when not given. */
+  sync?: () => { forget(ids: string[]): void } | null | undefined;
 }
 
 export type FocusBranch = 'channel' | 'guideRow' | 'poster' | 'episode';
@@ -352,6 +355,28 @@ export function createScreens(d: ScreensDeps) {
     nav,
   });
 
+  // ---- clear history ----
+  const syncOf = d.sync || (() => global.Sync as { forget(ids: string[]): void } | undefined);
+  const historyPart = createHistory({
+    doc: d.doc,
+    root,
+    now: () => (d.clock || realClock).now(),
+    store: d.store,
+    forget: (ids) => {
+      const sync = syncOf();
+      if (sync && typeof sync.forget === 'function') sync.forget(ids);
+    },
+    find: cat.find,
+    findWatch: details.findWatch,
+    art,
+    chLogo: (c) => chLogo(c, (v) => H.imgSrc(v, inShell())),
+    brandMark: termsPart.brandMark,
+    icons: { trash: ICONS.trash, search: ICONS.search, back: ICONS.back },
+    app: () => d.app(),
+    nav,
+    mobile: () => d.doc.documentElement.classList.contains('mobile'),
+  });
+
   /** The TV renderers. Screens call these, never the exported members. */
   const tv: ScreenRenderer = {
     loading: boot.loading,
@@ -370,7 +395,7 @@ export function createScreens(d: ScreensDeps) {
     accountScreen: pending.accountScreen,
     listsScreen: pending.listsScreen,
     listAddScreen: pending.listAddScreen,
-    historyScreen: pending.historyScreen,
+    historyScreen: historyPart.historyScreen,
     profilesScreen: profiles.profilesScreen,
     profileEdit: profiles.profileEdit,
     topAvatar: profiles.topAvatar,
@@ -429,6 +454,11 @@ export function createScreens(d: ScreensDeps) {
     pickHeroes: homePart.pickHeroes,
     gameDay: footballPart.gameDay,
     crest: footballPart.crest,
+    // clear history, for the touch screen
+    hs: historyPart.hs,
+    hsItems: historyPart.hsItems,
+    HS_TABS: historyPart.HS_TABS,
+    HS_LEAD: historyPart.HS_LEAD,
     /** The TV renderers, for screens of the touch UI that keep the TV form. */
     tv,
   };
@@ -448,6 +478,20 @@ export function createScreens(d: ScreensDeps) {
     pinCheck: pinPart.pinCheck,
     pinDialog: pinPart.pinDialog,
     pinPress: pinPart.pinPress,
+    // clear history
+    hsItems: historyPart.hsItems,
+    hsTab: historyPart.hsTab,
+    hsBack: historyPart.hsBack,
+    hsOpen: historyPart.hsOpen,
+    hsReset: historyPart.hsReset,
+    hsSelected: historyPart.hsSelected,
+    hsTick: historyPart.hsTick,
+    hsAll: historyPart.hsAll,
+    hsTabInfo: historyPart.hsTabInfo,
+    hsDelete: historyPart.hsDelete,
+    hsClearTab: historyPart.hsClearTab,
+    hsClearAll: historyPart.hsClearAll,
+    hsDelOne: historyPart.hsDelOne,
     // shared text and artwork
     esc: H.esc,
     clock: H.clock,

@@ -28,12 +28,14 @@ function isField(el: EventTarget | null): el is HTMLInputElement | HTMLTextAreaE
 
 export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks) {
   const S = kit.screens;
+  /** What other touch issues' screens still add to the screens: reached guarded. */
+  const later = () => S as unknown as Loose;
   const app = () => kit.app();
   const toast = (t: string) => call(app(), 'toast', t);
   const closeDialog = () => call(app(), 'closeDialog');
-  const gs = () => S.gridState as Loose;
-  const ls = () => S.liveState as Loose;
-  const m = () => (S.m || {}) as Loose;
+  const gs = () => S.gridState;
+  const ls = () => S.liveState;
+  const m = () => S.m as unknown as Loose;
 
   function goBack(): void {
     const entry = kit.global.__androidKey;
@@ -46,20 +48,20 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
       g.cat = cat;
       g.mShown = 0;
       g.mScroll = 0;
-      call(S, 'grid', g.kind);
+      S.grid(g.kind);
     } else if (kind === 'm-live') {
       kit.state.lvQ = null;
       ls().cat = cat;
-      call(S, 'live');
+      S.live();
     }
   }
 
   function adultAsk(kind: string, cat: string): void {
-    call(S, 'pinDialog', 'open', () => openCat(kind, cat));
+    S.pinDialog('open', () => openCat(kind, cat));
   }
 
   function locked(name: string): boolean {
-    return !!call(S, 'adultLocked', name);
+    return S.adultLocked(name);
   }
 
   // ---- favourites ----
@@ -99,13 +101,13 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
       kit.state.lvQ = null;
       st.cat = v;
     }
-    call(S, 'live');
+    S.live();
   }
 
   function searchResults(): void {
     const redraw = kit.state.hooks.searchResults;
     if (redraw) redraw();
-    else call(S, 'searchScreen');
+    else S.searchScreen();
   }
 
   function historyRows(): Array<{ id: string }> {
@@ -121,7 +123,7 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
       hs.tab = v;
       hs.sel = {};
     }
-    call(S, 'historyScreen');
+    S.historyScreen();
   }
 
   function historyTick(id: string): void {
@@ -130,7 +132,7 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
     if (!hs.sel || typeof hs.sel !== 'object') hs.sel = {};
     if (hs.sel[id]) delete hs.sel[id];
     else hs.sel[id] = 1;
-    call(S, 'historyScreen');
+    S.historyScreen();
   }
 
   function historyAll(): void {
@@ -143,22 +145,21 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
     const next: Record<string, 1> = {};
     if (!all) for (let i = 0; i < rows.length; i++) next[rows[i].id] = 1;
     hs.sel = next;
-    call(S, 'historyScreen');
+    S.historyScreen();
   }
 
   function historyDelete(id: string): void {
-    const n = Number(call(S, 'hsDelete', [id])) || 0;
+    const n = Number(call(later(), 'hsDelete', [id])) || 0;
     if (n > 0) toast('Apagado do histórico.');
-    call(S, 'historyScreen');
+    S.historyScreen();
   }
 
   function profileAvatar(el: Element, av: number): void {
-    const draft = call(m(), 'pfDraft') as Loose | null | undefined;
+    const draft = S.m.pfDraft();
     if (!draft) return;
     draft.av = av;
     const big = kit.byId('m-pfe-big');
-    const face = call(S, 'avatar', av);
-    if (big && typeof face === 'string') big.innerHTML = face;
+    if (big) big.innerHTML = S.avatar(av);
     const icons = kit.doc.querySelectorAll('.m-pf-ic');
     for (let i = 0; i < icons.length; i++) icons[i].classList.toggle('on', icons[i] === el);
   }
@@ -179,9 +180,9 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
       if (hooks.showHero) hooks.showHero(Number(a('data-i')));
     },
     sort: () => {
-      call(S, 'nextSort');
+      S.nextSort();
       gs().mShown = 0;
-      call(S, 'grid', gs().kind);
+      S.grid(gs().kind);
     },
     more: (el) => el.classList.toggle('open'),
     'more-info': () => {
@@ -203,7 +204,7 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
     'lv-q-close': () => {
       kit.state.lvQ = null;
       if (ls().cat === 'search') ls().cat = 'all';
-      call(S, 'live');
+      S.live();
     },
     'recent-q': (_el, a) => {
       const q = a('data-q');
@@ -224,9 +225,9 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
       else openCat('m-grid', v);
     } else if (attr === 'data-m-lv') liveGroup(v);
     else if (attr === 'data-m-fb') {
-      const fb = S.fbState as Loose | undefined;
+      const fb = later().fbState as Loose | undefined;
       if (fb) fb.cat = v;
-      call(S, 'footballScreen');
+      S.footballScreen();
     } else if (attr === 'data-m-sk') {
       kit.state.sKind = v;
       searchResults();
@@ -263,7 +264,7 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
     if (page && upTo(el, (x) => x.classList.contains('m-grid-pg'))) gs().mScroll = page.scrollTop;
     if (upTo(el, (x) => x.classList.contains('m-search'))) {
       const q = String(kit.state.sQ || '').trim();
-      if (q) call(S, 'saveSearch', kit.state.sQ);
+      if (q) S.saveSearch(kit.state.sQ);
     }
   }
 

@@ -9,7 +9,7 @@ import { mins, safeImg } from '../screens/helpers';
 import { html, raw } from '../screens/html';
 import { seasonEpisodes } from '../screens/seasons';
 import type { CatalogItem, Episode, EpisodeInfo, ProgressEntry, Series, TitleInfo } from '../types';
-import { call, op, type Loose, type TouchKit } from './touch-kit';
+import type { Loose, TouchKit } from './touch-kit';
 import { ic, pctOf, prog, type Widgets } from './touch-widgets';
 
 export const LOADING_EPISODES = 'Carregando episódios…';
@@ -70,11 +70,11 @@ function titleOf(item: CatalogItem): string {
 }
 
 export function createTouchDetail(kit: TouchKit, w: Widgets) {
-  const S = kit.screens as unknown as Loose;
-  const m = () => (S.m || {}) as Loose;
+  const S = kit.screens;
+  const m = S.m;
   const det = kit.state.detSeason;
 
-  const find = (id: string): CatalogItem | null => (S.find ? (S.find(id) as CatalogItem | null) : null);
+  const find = (id: string): CatalogItem | null => S.find(id);
 
   /** The title page shown is that of `id`. */
   function showing(id: string): boolean {
@@ -88,7 +88,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
   }
 
   function retryOf(id: string): () => void {
-    return () => call(S, 'detail', id);
+    return () => S.detail(id);
   }
 
   function detail(idArg?: unknown): void {
@@ -113,9 +113,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
   function loadEpisodes(item: Series): void {
     const id = item.id;
     kit.root().innerHTML = html`<div class="m-spin" data-item="${id}"><div class="spinner"></div><p>${LOADING_EPISODES}</p></div>`;
-    const load = op<(x: string) => Promise<unknown>>(S, 'seriesEpisodes');
-    if (!load) return;
-    load(id).then(
+    S.seriesEpisodes(id).then(
       () => {
         if (!spinnerOf(id)) return;
         const now = find(id) as Series | null;
@@ -134,7 +132,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
     let target = item.id;
     let bar = '';
     if (isSeries(item)) {
-      const resume = (call(m(), 'resumeEpisode', item) as Episode | null) || null;
+      const resume = m.resumeEpisode(item);
       const ep = resume || item.episodes[0];
       target = ep.id;
       label = (resume ? 'Continuar' : 'Assistir') + ' T' + (Number(ep.season) > 0 ? ep.season : 1) + ':E' + ep.number;
@@ -186,16 +184,14 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
   function detInfo(item: CatalogItem, info: TitleInfo | null, ex: Extra | null): string {
     const inf = info || {};
     const x = ex || {};
-    const about = call(m(), 'aboutRows', item, inf, x) as Array<[string, string]> | undefined;
-    const rows = (Array.isArray(about) ? about : []).filter((r) => r[0] !== 'Nota');
+    const rows = m.aboutRows(item, inf, x).filter((r) => r[0] !== 'Nota');
     const v = firstText(x.vote, inf.rating, kit.demo() ? '' : (item as Loose).rating);
     const r = ratingOf(v);
     if (!rows.length && !r) return '';
     let rate = '';
     if (r) {
       const votes = Number(text(x.votes));
-      const stars = String(call(m(), 'stars', v) || '');
-      rate = html`<div class="m-rate"><b>${oneDecimal(r)}</b>${raw(stars)}<span class="m-rate-cap">${'Nota do público' + (votes > 0 && isFinite(votes) ? ' · ' + grouped(votes) + ' votos' : '')}</span></div>`;
+      rate = html`<div class="m-rate"><b>${oneDecimal(r)}</b>${raw(m.stars(v))}<span class="m-rate-cap">${'Nota do público' + (votes > 0 && isFinite(votes) ? ' · ' + grouped(votes) + ' votos' : '')}</span></div>`;
     }
     let list = '';
     for (let i = 0; i < rows.length; i++) list += html`<dt>${rows[i][0]}</dt><dd>${rows[i][1]}</dd>`;
@@ -213,19 +209,18 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
     if (tag) tag.textContent = firstText(x.tagline);
     const meta = kit.byId('m-det-meta');
     if (meta) {
-      let out = String(call(m(), 'detailMeta', item, inf) || '');
-      out += String(call(m(), 'certBadge', x.cert) || '');
+      let out = m.detailMeta(item, inf);
+      out += m.certBadge(x.cert);
       if (genres.length) out += html`<span class="m-det-genres">${genres.join(' · ')}</span>`;
       meta.innerHTML = out;
     }
     const crew = kit.byId('m-det-crew');
-    if (crew) crew.innerHTML = String(call(m(), 'crewLine', item, inf, x) || '');
+    if (crew) crew.innerHTML = m.crewLine(item, inf, x);
     const cast = kit.byId('m-det-cast');
     if (cast) {
-      const people = call(m(), 'castOf', inf, x);
-      const list = (Array.isArray(people) ? people : []).slice(0, CAST_MAX);
+      const list = m.castOf(inf, x).slice(0, CAST_MAX);
       let cards = '';
-      for (let i = 0; i < list.length; i++) cards += html`<div class="m-person">${raw(String(call(m(), 'personHtml', list[i]) || ''))}</div>`;
+      for (let i = 0; i < list.length; i++) cards += html`<div class="m-person">${raw(m.personHtml(list[i]))}</div>`;
       cast.innerHTML = list.length ? html`<h2>Elenco</h2><div class="m-cast-row">${raw(cards)}</div>` : '';
     }
     const holder = kit.byId('m-det-info');
@@ -247,19 +242,18 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
   }
 
   function seasonList(item: Series): number[] {
-    const list = call(m(), 'seasonsOf', item);
-    return Array.isArray(list) ? (list as number[]) : [];
+    return m.seasonsOf(item);
   }
 
   function episodeImage(e: Episode, series: Series): string {
-    const image = e.info && e.info.image ? safeImg(String(S.proxyImg ? S.proxyImg(e.info.image) : e.info.image)) : '';
+    const image = e.info && e.info.image ? safeImg(S.proxyImg(e.info.image)) : '';
     return image ? html`background-image:url('${image}')` : S.art(series);
   }
 
   function episodes(item: Series): void {
     const box = kit.byId('m-eps');
     if (!box) return;
-    const resume = (call(m(), 'resumeEpisode', item) as Episode | null) || null;
+    const resume = m.resumeEpisode(item);
     const eps = seasonEpisodes(item, det.n);
     let out = '';
     for (let i = 0; i < eps.length; i++) {
@@ -272,7 +266,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
       const plot = e.info && e.info.plot ? html`<p class="m-ep-plot">${e.info.plot}</p>` : '';
       const mark = watched ? ic('check', 'm-done') : ic('play');
       const bar = p && !watched ? prog(pctOf(p)) : '';
-      const caption = String(call(m(), 'epCaption', e) || 'Ep. ' + e.number);
+      const caption = m.epCaption(e);
       out += html`<div class="m-ep${resume && resume.id === e.id ? ' cur' : ''}" data-f data-act="play" data-id="${e.id}"><div class="m-ep-img" style="${raw(
         episodeImage(e, item),
       )}">${raw(mark + bar)}</div><div class="m-ep-txt"><div class="m-ep-line"><span class="m-ep-cap">${caption}</span><span class="m-ep-time">${time}</span></div>${raw(plot)}</div></div>`;
@@ -313,7 +307,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
     const plot = text((item as Loose).plot);
     const style = S.art(item);
     const poster = (item as Loose).poster ? '' : html`<span class="m-art-t">${titleOf(item)}</span>`;
-    const meta = String(call(m(), 'detailMeta', item, null) || '');
+    const meta = m.detailMeta(item, null);
     const head = html`<div class="m-det-head"><div class="m-art" style="${raw(style)}">${raw(poster)}</div><div class="m-det-txt"><div class="m-det-eye">${(series ? 'Série' : 'Filme') + (genre ? ' · ' + genre : '')}</div><h1>${titleOf(
       item,
     )}</h1><div id="m-det-tag"></div><div id="m-det-meta">${raw(meta)}</div></div></div>`;
@@ -336,7 +330,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
     if (isSeries(item)) {
       if (det.id !== id) {
         det.id = id;
-        det.n = Number(call(m(), 'startSeason', item)) || 1;
+        det.n = m.startSeason(item);
       }
       const all = seasonList(item);
       if (all.length && all.indexOf(det.n) < 0) det.n = all[0];
@@ -348,37 +342,29 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
 
   function fill(item: CatalogItem): void {
     const id = item.id;
-    const infoFor = op<(it: CatalogItem) => Promise<TitleInfo>>(S, 'infoFor');
-    if (!infoFor) return;
-    infoFor(item).then(
+    S.infoFor(item).then(
       (answer) => {
         if (!showing(id)) return;
         const info = answer || {};
         const plot = kit.byId('m-det-plot');
         if (plot) plot.textContent = firstText((item as Loose).plot, info.plot) || NO_PLOT;
         detFill(item, info, null);
-        const extraFor = op<(it: CatalogItem) => Promise<Extra>>(m(), 'extraFor');
-        if (extraFor) {
-          extraFor(item).then(
-            (ex) => {
-              if (showing(id)) detFill(item, info, ex || {});
-            },
-            () => undefined,
-          );
-        }
+        m.extraFor(item).then(
+          (ex) => {
+            if (showing(id)) detFill(item, info, ex || {});
+          },
+          () => undefined,
+        );
         if (info.backdrop) wideBackdrop(id, info.backdrop);
         if (isSeries(item) && (info.episodes || info.by_se)) {
-          const merge = op<(i: TitleInfo, e: Episode) => EpisodeInfo>(m(), 'episodeInfo');
-          if (merge) {
-            for (let i = 0; i < item.episodes.length; i++) {
-              const e = item.episodes[i];
-              const ei = merge(info, e);
-              if (!ei || !Object.keys(ei).length) continue;
-              e.info = ei;
-              if (!e.duration && ei.duration) e.duration = ei.duration;
-            }
-            episodes(item);
+          for (let i = 0; i < item.episodes.length; i++) {
+            const e = item.episodes[i];
+            const ei = m.episodeInfo(info, e);
+            if (!ei || !Object.keys(ei).length) continue;
+            e.info = ei as EpisodeInfo;
+            if (!e.duration && ei.duration) e.duration = ei.duration;
           }
+          episodes(item);
         }
       },
       () => undefined,
@@ -386,7 +372,7 @@ export function createTouchDetail(kit: TouchKit, w: Widgets) {
   }
 
   function wideBackdrop(id: string, address: unknown): void {
-    const url = safeImg(String(S.proxyImg ? S.proxyImg(address) : address || ''));
+    const url = safeImg(S.proxyImg(address));
     if (!url || typeof Image !== 'function') return;
     const img = new Image();
     img.onload = () => {

@@ -4,7 +4,8 @@
 // grid state, lists, categories and sort order are the TV grid's.
 import { html, raw } from '../screens/html';
 import type { CatalogItem } from '../types';
-import { op, type Loose, type TouchKit } from './touch-kit';
+import type { VodItem } from '../screens/grid-rules';
+import type { TouchKit } from './touch-kit';
 import type { CategoryChoice } from './touch-state';
 import { grouped } from '../screens/facts';
 import { ic, titlesOf, type Widgets } from './touch-widgets';
@@ -12,6 +13,12 @@ import { ic, titlesOf, type Widgets } from './touch-widgets';
 export const GRID_STEP = 45;
 /** More posters are drawn once the view comes this close to the page's end. */
 export const GRID_EDGE = 900;
+/**
+ * Posters per block of the grid. Each block lays itself out and paints apart,
+ * so a step added to a long grid, or a tap hit-tested on it, costs one block
+ * and not the whole grid; 60 fills whole rows of 3, 4, 5 or 6 columns.
+ */
+export const GRID_BLOCK = 60;
 
 export type TouchGridKind = 'movies' | 'series' | 'favorites';
 
@@ -85,34 +92,28 @@ export function withCategory<T extends Vod>(list: T[], cat: string): T[] {
 }
 
 export function createTouchGrid(kit: TouchKit, w: Widgets) {
-  const S = kit.screens as unknown as Loose;
-  const m = () => (S.m || {}) as Loose;
-  const gs = () => S.gridState as Loose;
+  const S = kit.screens;
+  const gs = () => S.gridState;
 
-  function favourites(): Vod[] {
+  function favourites(): VodItem[] {
     const ids = kit.store.get<unknown[]>('favs', []);
-    const out: Vod[] = [];
+    const out: VodItem[] = [];
     for (let i = 0; i < ids.length; i++) {
-      const it = S.find(String(ids[i])) as Vod | null;
+      const it = S.find(String(ids[i])) as (CatalogItem & { seriesId?: unknown }) | null;
       // A title grid: a favourite channel has no title page to open.
-      if (it && it.type !== 'live' && it.seriesId === undefined) out.push(it);
+      if (it && it.type !== 'live' && it.seriesId === undefined) out.push(it as VodItem);
     }
     return out;
   }
 
-  function favsOf(list: Vod[]): Vod[] {
-    const out: Vod[] = [];
+  function favsOf(list: VodItem[]): VodItem[] {
+    const out: VodItem[] = [];
     if (!kit.store.get<unknown[]>('favs', []).length) return out;
     for (let i = 0; i < list.length; i++) if (kit.store.isFav(list[i].id)) out.push(list[i]);
     return out;
   }
 
-  const sorted = (list: Vod[]): Vod[] => {
-    const f = op<(l: Vod[]) => Vod[]>(m(), 'sortItems');
-    return f ? f(list) : list;
-  };
-  const locked = (name: string): boolean => !!(S.adultLocked && S.adultLocked(name));
-  const asList = (v: unknown): Vod[] => (Array.isArray(v) ? (v as Vod[]) : []);
+  const locked = (name: string): boolean => S.adultLocked(name);
 
   function grid(kindArg?: unknown): void {
     const kind = gridKind(kindArg);
@@ -126,13 +127,12 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     }
     g.kind = kind;
 
-    const list: Vod[] = kind === 'favorites' ? favourites() : asList(kind === 'series' ? S.data.series : S.data.movies);
+    const list: VodItem[] = kind === 'favorites' ? favourites() : kind === 'series' ? S.data.series : S.data.movies;
     const fixed = kind !== 'favorites';
-    const cont: Vod[] = fixed ? asList(op<(k: string) => unknown>(m(), 'gridContinue')?.(kind)) : [];
-    const favs: Vod[] = fixed ? favsOf(list) : [];
-    const fresh: Vod[] = fixed ? asList(op<(l: Vod[]) => unknown>(m(), 'gridNew')?.(list)) : [];
-    const vodCats = op<(k: string, l: Vod[]) => string[]>(m(), 'vodCats');
-    const provider = vodCats ? vodCats(kind, list) : [];
+    const cont: VodItem[] = fixed ? S.m.gridContinue(kind) : [];
+    const favs: VodItem[] = fixed ? favsOf(list) : [];
+    const fresh: VodItem[] = fixed ? S.m.gridNew(list) : [];
+    const provider = S.m.vodCats(kind, list);
 
     const ids: string[] = fixed ? ['@cont', '@fav'] : [];
     if (fresh.length) ids.push('@new');
@@ -142,12 +142,12 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     g.cat = cat;
 
     const counts = namedCounts(list);
-    let items: Vod[];
-    if (cat === 'Todos') items = sorted(list);
+    let items: VodItem[];
+    if (cat === 'Todos') items = S.m.sortItems(list);
     else if (cat === '@cont') items = cont;
     else if (cat === '@fav') items = favs;
     else if (cat === '@new') items = fresh;
-    else items = sorted(withCategory(list, cat));
+    else items = S.m.sortItems(withCategory(list, cat));
     g.list = list;
     g.items = items;
     g.rendered = 0;
@@ -168,11 +168,7 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     const heading = kind === 'series' ? 'Séries' : kind === 'favorites' ? 'Favoritos' : 'Filmes';
     const left = html`<h1>${heading}</h1><span class="m-count">${titlesOf(list.length, grouped(list.length))}</span>`;
     const shownName = Object.prototype.hasOwnProperty.call(NAMES, cat) ? NAMES[cat] : cat;
-    const sortLabel = op<() => string>(m(), 'sortLabel');
-    const sort =
-      cat === '@cont' || cat === '@new'
-        ? ''
-        : html`<button class="m-sort" data-m="sort">${raw(ic('sort'))}${sortLabel ? sortLabel() : ''}</button>`;
+    const sort = cat === '@cont' || cat === '@new' ? '' : html`<button class="m-sort" data-m="sort">${raw(ic('sort'))}${S.m.sortLabel()}</button>`;
     const head = html`<div class="m-grid-head">${raw(w.catBtn('grid', choices, cat, 'data-m-cat', 'Categoria'))}<div class="m-grid-line"><b>${shownName}</b><span class="m-n">${titlesOf(
       items.length,
       String(items.length),
@@ -187,10 +183,19 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
     if (!page) return;
     if (g.mScroll) page.scrollTop = g.mScroll;
     g.mScroll = 0;
+    // The next step is drawn in a task of its own, laid out there, so the
+    // frame that scrolls only paints it: neither grows into a long task.
+    let step: unknown = null;
     page.addEventListener(
       'scroll',
       () => {
-        if (page.scrollTop + page.clientHeight > page.scrollHeight - GRID_EDGE) gridMore(GRID_STEP);
+        if (step !== null || page.scrollTop + page.clientHeight <= page.scrollHeight - GRID_EDGE) return;
+        step = kit.clock.setTimeout(() => {
+          step = null;
+          if (kit.byId('m-page') !== page) return;
+          gridMore(GRID_STEP);
+          void page.scrollHeight;
+        }, 0);
       },
       { passive: true } as AddEventListenerOptions,
     );
@@ -199,13 +204,25 @@ export function createTouchGrid(kit: TouchKit, w: Widgets) {
   function gridMore(n: number): void {
     const box = kit.byId('m-grid');
     const g = gs();
-    const items = asList(g.items);
+    const items = g.items;
     if (!box || g.rendered >= items.length) return;
-    const end = Math.min(items.length, g.rendered + n);
+    const start = Number(g.rendered) || 0;
+    const end = Math.min(items.length, start + n);
     const added = g.cat === '@new';
-    let out = '';
-    for (let i = g.rendered; i < end; i++) out += w.poster(items[i] as unknown as CatalogItem, { badges: true, added });
-    box.insertAdjacentHTML('beforeend', out);
+    const card = (i: number) => w.poster(items[i], { badges: true, added });
+    // The last block is filled up first, then new blocks follow.
+    let i = start;
+    let fill = '';
+    for (; i < end && i % GRID_BLOCK !== 0; i++) fill += card(i);
+    if (fill && box.lastElementChild) box.lastElementChild.insertAdjacentHTML('beforeend', fill);
+    let blocks = '';
+    while (i < end) {
+      let inner = '';
+      const stop = Math.min(end, i + GRID_BLOCK);
+      for (; i < stop; i++) inner += card(i);
+      blocks += '<div class="m-grid-b">' + inner + '</div>';
+    }
+    if (blocks) box.insertAdjacentHTML('beforeend', blocks);
     g.rendered = end;
     g.mShown = end;
   }

@@ -3,9 +3,10 @@
 // continue watching, the week's top movies, the newest movies and series.
 import { unesc } from '../screens/grid';
 import { mins, safeImg } from '../screens/helpers';
+import { newest } from '../screens/heroes';
 import { html, raw } from '../screens/html';
-import type { CatalogItem, Episode, Movie, ProgressEntry, Series, TitleInfo } from '../types';
-import { call, op, type Loose, type TouchKit } from './touch-kit';
+import type { CatalogItem, Episode, ProgressEntry, Series } from '../types';
+import { call, type Loose, type TouchKit } from './touch-kit';
 import type { TouchHero } from './touch-state';
 import { ic, type TouchPosterOptions, type Widgets } from './touch-widgets';
 
@@ -26,28 +27,6 @@ export function swipeStep(dx: number, dy: number): number {
   return dx < 0 ? 1 : -1;
 }
 
-/**
- * The first `n` titles by year, newest first (no year counts as 0), in one
- * pass: equal years keep the list order, which an engine's own sort may not.
- */
-export function newestFirst<T extends { year?: unknown }>(list: T[], n: number): T[] {
-  const top: T[] = [];
-  const years: number[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const y = Number(list[i].year) || 0;
-    if (top.length === n && !(y > years[n - 1])) continue;
-    let at = top.length;
-    while (at > 0 && years[at - 1] < y) at--;
-    top.splice(at, 0, list[i]);
-    years.splice(at, 0, y);
-    if (top.length > n) {
-      top.pop();
-      years.pop();
-    }
-  }
-  return top;
-}
-
 function isEpisode(item: CatalogItem): item is Episode {
   const s = (item as { seriesId?: unknown }).seriesId;
   return s !== undefined && s !== null;
@@ -64,25 +43,18 @@ export function continueSub(item: CatalogItem, saved: ProgressEntry | null): str
 }
 
 export function createTouchHome(kit: TouchKit, w: Widgets) {
-  const S = kit.screens as unknown as Loose;
+  const S = kit.screens;
   const st = kit.state;
-  const m = () => (S.m || {}) as Loose;
 
   function heroes(): TouchHero[] {
-    const pick = op<() => unknown>(m(), 'pickHeroes');
-    const list = pick ? pick() : null;
-    const out: TouchHero[] = [];
-    if (!Array.isArray(list)) return out;
-    for (let i = 0; i < list.length && out.length < 10; i++) if (list[i] && list[i].item) out.push(list[i] as TouchHero);
-    return out;
+    return S.m.pickHeroes().slice(0, 10) as TouchHero[];
   }
 
   function continueList(): CatalogItem[] {
-    const findWatch = op<(id: string) => CatalogItem | null>(m(), 'findWatch') || ((id: string) => S.find(id) as CatalogItem | null);
     const ids = kit.store.recent();
     const out: CatalogItem[] = [];
     for (let i = 0; i < ids.length && out.length < CONTINUE_MAX; i++) {
-      const it = findWatch(ids[i]);
+      const it = S.m.findWatch(ids[i]);
       if (it) out.push(it);
     }
     return out;
@@ -124,14 +96,14 @@ export function createTouchHome(kit: TouchKit, w: Widgets) {
     const list = heroes();
     st.heroes = list;
     st.heroAt = 0;
-    const data = S.data as { movies: Movie[]; series: Series[] };
+    const data = S.data;
 
     let top = '';
     const trending: CatalogItem[] = [];
     for (let i = 0; i < list.length; i++) if (list[i].tm && list[i].item.type !== 'series') trending.push(list[i].item);
     top += w.strip('Continuar assistindo', continueList(), continueOpts);
     top += w.strip('Top filmes da semana', trending, (_it, i) => ({ rank: i + 1 }));
-    top += w.strip('Lançamentos', newestFirst(data.movies, STRIP_MAX), { badges: true });
+    top += w.strip('Lançamentos', newest(data.movies).all.slice(0, STRIP_MAX) as CatalogItem[], { badges: true });
     top += w.strip('Séries', data.series.slice(0, STRIP_MAX));
 
     const bar = w.appbar(w.logo(), { over: true, install: true });
@@ -161,7 +133,7 @@ export function createTouchHome(kit: TouchKit, w: Widgets) {
   }
 
   function backdropImage(address: unknown): string {
-    const url = safeImg(String(S.proxyImg ? S.proxyImg(address) : address || ''));
+    const url = safeImg(S.proxyImg(address));
     return url ? "url('" + url + "')" : '';
   }
 
@@ -170,10 +142,10 @@ export function createTouchHome(kit: TouchKit, w: Widgets) {
     const bg = kit.byId('m-hero-bg');
     if (!h || !bg) return;
     st.heroAt = i;
-    const item = h.item as Loose;
+    const item = h.item as unknown as Loose;
     const tm = (h.tm || null) as Loose | null;
     const bd = tm && tm.backdrop ? backdropImage(tm.backdrop) : '';
-    if (item.poster || !bd) bg.setAttribute('style', unesc(S.art(item)));
+    if (item.poster || !bd) bg.setAttribute('style', unesc(S.art(h.item)));
     else bg.setAttribute('style', 'background-image:' + bd);
 
     const series = item.type === 'series';
@@ -216,9 +188,7 @@ export function createTouchHome(kit: TouchKit, w: Widgets) {
     for (let k = 0; k < dots.length; k++) dots[k].classList.toggle('on', k === i);
 
     if (item.poster) return;
-    const infoFor = op<(it: CatalogItem) => Promise<TitleInfo>>(S, 'infoFor');
-    if (!infoFor) return;
-    infoFor(h.item).then(
+    S.infoFor(h.item).then(
       (details) => {
         const backdrop = (details && details.backdrop) || (tm ? tm.backdrop : '');
         const img = backdrop ? backdropImage(backdrop) : '';

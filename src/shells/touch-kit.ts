@@ -12,7 +12,7 @@ export type Loose = Record<string, any>;
 /** What the touch screens use of the controller; each may be missing before it is created. */
 export interface TouchApp {
   setMenu?(name: string | null): void;
-  dialog?(markup: string, focusSelector?: string | null): void;
+  dialog?(markup: string, focusSelector?: string | null, boxClass?: string): void;
   closeDialog?(): void;
   toast?(text: string): void;
 }
@@ -23,7 +23,7 @@ export interface TouchKit {
   global: Loose;
   store: StoreApi;
   /** The exported record of the screens: calls through it reach the touch renderers. */
-  screens: ScreensApi & Loose;
+  screens: ScreensApi;
   clock: Clock;
   app(): TouchApp;
   state: TouchState;
@@ -43,13 +43,6 @@ export function call(obj: unknown, name: string, ...args: unknown[]): any {
   if (!obj) return undefined;
   const f = (obj as Loose)[name];
   return typeof f === 'function' ? f.apply(obj, args) : undefined;
-}
-
-/** `obj[name]` when it is a function, else undefined: for operations other issues add. */
-export function op<F extends (...a: any[]) => any>(obj: unknown, name: string): F | undefined {
-  if (!obj) return undefined;
-  const f = (obj as Loose)[name];
-  return typeof f === 'function' ? (f.bind(obj) as F) : undefined;
 }
 
 /** The nearest element at or above `el` that passes `test`, inside the document. */

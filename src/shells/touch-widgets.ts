@@ -7,7 +7,7 @@ import { LOADING_TEXT, PREPARING_TEXT } from '../screens/boot';
 import { addedLabel } from '../screens/grid-rules';
 import { html, raw } from '../screens/html';
 import type { CatalogItem, ProgressEntry } from '../types';
-import { call, type TouchKit } from './touch-kit';
+import type { TouchKit } from './touch-kit';
 import { CATEGORY_ATTRS, type CategoryAttr, type CategoryChoice } from './touch-state';
 
 /** Line icons on a 24 by 24 grid, by name. Only `play` is drawn filled. */
@@ -114,14 +114,12 @@ export function createWidgets(kit: TouchKit) {
   }
 
   function logo(): string {
-    const m = S.m as { brandMark?: (size: string) => string } | undefined;
-    return m && typeof m.brandMark === 'function' ? m.brandMark('m-logo') : '';
+    return S.m.brandMark('m-logo');
   }
 
   function accountButton(): string {
     const profile = kit.store.profile();
-    const face = profile ? call(S, 'avatar', profile.av) : undefined;
-    const inner = typeof face === 'string' && face ? face : ic('user');
+    const inner = profile ? S.avatar(profile.av) : ic('user');
     return html`<button class="m-ib m-acc-btn" data-f data-act="menu" data-to="account" aria-label="Conta">${raw(inner)}</button>`;
   }
 
@@ -227,10 +225,9 @@ export function createWidgets(kit: TouchKit) {
     }
     const app = kit.app();
     if (!app.dialog) return;
-    app.dialog(html`<h2 class="m-sheet-h">${held.title}</h2><div class="m-sheet-list">${raw(rows)}</div>`, null);
+    app.dialog(html`<h2 class="m-sheet-h">${held.title}</h2><div class="m-sheet-list">${raw(rows)}</div>`, null, 'm-sheet m-cats');
     const box = sheetBox();
     if (!box) return;
-    box.classList.add('m-sheet', 'm-cats');
     const on = box.querySelector('.m-sheet-row.on') as HTMLElement | null;
     if (on) box.scrollTop = Math.max(0, on.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - 120);
   }
@@ -244,10 +241,8 @@ export function createWidgets(kit: TouchKit) {
   function sheet(markup: string): HTMLElement | null {
     const app = kit.app();
     if (!app.dialog) return null;
-    app.dialog(markup, null);
-    const box = sheetBox();
-    if (box) box.classList.add('m-sheet');
-    return box;
+    app.dialog(markup, null, 'm-sheet');
+    return sheetBox();
   }
 
   function chipIntoView(box: Element | null): void {

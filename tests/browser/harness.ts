@@ -118,8 +118,6 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Installs Playwright's clock before the page loads: time flows (from this ms when a number), and a test can jump it ahead. */
   clock?: boolean | number;
-  /** The time zone of the page, as a zone name ("America/Sao_Paulo"); the machine's own when not given. */
-  timezoneId?: string;
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
@@ -127,6 +125,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** Accept the self-signed certificates of the test servers (tests/peers/https.ts). */
   ignoreHTTPSErrors?: boolean;
+  /** The page's time zone, e.g. "America/New_York"; the machine's own when not given. */
+  timezoneId?: string;
 }
 
 /** The devices the touch UI is shown on, to spread into `openPage` options. */

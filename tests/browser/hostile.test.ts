@@ -137,6 +137,16 @@ const SCREENS: Array<[string, string]> = [
   ['lists', 'Screens.listsScreen()'],
   ['list add', 'Screens.listAddScreen()'],
   ['history', 'Screens.historyScreen()'],
+  // Clear history: every category's rows drawn from hostile titles, channels and searches.
+  [
+    'history chooser',
+    "EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.data.movies.forEach(function (m) { Store.saveProgress(m.id, 600, 3000); }); Screens.data.series.forEach(function (s) { Sync.progress(s.episodes[0], 700, 3000); }); Screens.data.channels.forEach(function (c) { Screens.pushRecentChannel(c.id); }); Screens.hsReset(); Screens.historyScreen()",
+  ],
+  ['history movies', "Screens.hsTab('movies'); if (document.querySelectorAll('.hs-item').length !== EVIL.length) throw new Error('movie rows')"],
+  ['history series', "Screens.hsTab('series'); if (document.querySelectorAll('.hs-item').length !== EVIL.length) throw new Error('series rows')"],
+  ['history live', "Screens.hsTab('live'); if (document.querySelectorAll('.hs-item').length !== EVIL.length) throw new Error('channel rows')"],
+  ['history searches', "Screens.hsTab('search'); if (!document.querySelectorAll('.hs-item').length) throw new Error('search rows')"],
+  ['history after deleting one', "Screens.hsDelOne(Screens.hsItems('search')[0].id)"],
   ['pin dialog over the live screen', "Screens.live(); Screens.pinDialog('open', function () {}); Screens.pinPress('1'); Screens.pinPress('del'); if (!document.querySelector('#dialog #pin')) throw new Error('no keypad'); App.closeDialog()"],
   ['profile editor', 'Screens.profileEdit()'],
   ['profile editor of a hostile name', "Screens.profileEdit(Store.profiles()[1].id); Screens.kbPress('x'); Screens.pfAv(EVIL[0])"],

@@ -119,6 +119,40 @@ describe('the touch grid', () => {
   });
 });
 
+describe('a locked category of the touch grid', () => {
+  it('asks the parental PIN: a wrong one leaves the category, the right one opens it', async () => {
+    const p = await phone();
+    const page = p.page;
+    await page.locator('#m-nav [data-to="movies"]').tap();
+    await page.waitForSelector('#m-grid .m-poster');
+    const openAdult = async () => {
+      await page.locator('.m-catbtn').tap();
+      await page.waitForSelector('#dialog .m-cats');
+      await page.locator('#dialog [data-m-cat="Adultos"]').scrollIntoViewIfNeeded();
+      await page.locator('#dialog [data-m-cat="Adultos"]').tap();
+      await page.waitForSelector('#dialog #pin');
+    };
+    const keys = async (digits: string) => {
+      for (const k of digits) await page.locator('#pin [data-k="' + k + '"]').tap();
+    };
+    const category = () => page.evaluate(() => [(window as any).Screens.gridState.cat, document.querySelector('.m-grid-line b')!.textContent]);
+    await openAdult();
+    expect(await category()).toEqual(['Todos', 'Todos']);
+    await keys('1234');
+    await page.waitForFunction(() => (document.getElementById('pin-msg')!.textContent || '') !== '');
+    expect(await page.evaluate(() => !document.getElementById('dialog')!.hasAttribute('hidden'))).toBe(true);
+    await page.locator('#pin [data-k="cancel"]').tap();
+    await page.waitForFunction(() => document.getElementById('dialog')!.hasAttribute('hidden'));
+    expect(await category()).toEqual(['Todos', 'Todos']);
+    await openAdult();
+    await keys('7391');
+    await page.waitForFunction(() => document.querySelector('.m-grid-line b')!.textContent === 'Adultos');
+    expect([await category(), await page.evaluate(() => document.querySelectorAll('#m-grid .m-poster').length)]).toEqual([['Adultos', 'Adultos'], 45]);
+    p.assertClean();
+    await p.close();
+  });
+});
+
 describe('the touch title page', () => {
   it("title A's late details never reach title B opened from its related strip", async () => {
     const p = await phone();

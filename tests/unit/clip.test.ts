@@ -43,6 +43,51 @@ describe('fitting a title', () => {
   });
 });
 
+describe('fitting a title from its width at the largest size', () => {
+  // A title as wide as `width` at 100 px; the box is 1000 px wide.
+  function title(width: number, sizes: Record<string, number>) {
+    const h = document.createElement('h1');
+    let reads = 0;
+    const size = () => {
+      const step = ['t-xxs', 't-xs', 't-sm', 't-md'].find((c) => h.classList.contains(c));
+      return step ? sizes[step] : sizes[''];
+    };
+    Object.defineProperty(h, 'clientWidth', { get: () => 1000 });
+    Object.defineProperty(h, 'scrollWidth', {
+      get: () => {
+        reads++;
+        return Math.round((width * size()) / 100);
+      },
+    });
+    return { h, reads: () => reads };
+  }
+  const SIZES = { '': 100, 't-md': 80, 't-sm': 60, 't-xs': 40, 't-xxs': 20 };
+  const LIST = [100, 80, 60, 40, 20];
+
+  it.each([
+    [900, '', 1],
+    // 1200 at 80 % is 960: close to the box, measured again.
+    [1200, 't-md', 3],
+    // 1100 at 80 % is 880: well inside, taken at once.
+    [1100, 't-md', 2],
+    [1600, 't-sm', 3],
+    [2000, 't-xs', 2],
+    [4900, 't-xxs', 3],
+    [5100, 't-xxs t-wrap', 3],
+  ])('a title %i px wide at the largest size ends with %j after %i width reads', (width, want, reads) => {
+    const t = title(width, SIZES);
+    expect(fitLine(t.h, LIST)).toBe(want);
+    expect(t.h.className).toBe(want);
+    expect(t.reads()).toBe(reads);
+  });
+
+  it('goes on down when a step predicted close to the edge does not fit after all', () => {
+    // Wider than its size says at the middle steps (a font that changes shape).
+    const t = title(1600, { '': 100, 't-md': 90, 't-sm': 90, 't-xs': 40, 't-xxs': 20 });
+    expect(fitLine(t.h, LIST)).toBe('t-xs');
+  });
+});
+
 describe('clipping blocks', () => {
   it('hides the cut blocks, in stage pixels, measuring poster rows by the cards in view', () => {
     document.body.innerHTML =

@@ -4,15 +4,9 @@
 // dialog, details arriving late (for this page or an earlier one), the
 // synopsis swap, related rows and the return from the player.
 import { describe, expect, it, vi } from 'vitest';
-import { createStore } from '../../src/core/store';
-import { memoryStorage } from '../../src/platform';
 import { createDetail } from '../../src/screens/detail';
-import { createDetails } from '../../src/screens/details';
-import { art } from '../../src/screens/helpers';
-import { ICONS } from '../../src/screens/icons';
-import { createPoster } from '../../src/screens/poster';
-import type { Catalog, CatalogItem, Episode, Movie, Series, TitleInfo } from '../../src/types';
-import { fakeClock } from './fake-clock';
+import type { CatalogItem, Episode, Movie, Series, TitleInfo } from '../../src/types';
+import { titleRig } from './support/title-rig';
 
 const NOW = 1_767_225_600_000;
 
@@ -30,31 +24,7 @@ interface Opts {
 
 function setup(o: Opts = {}) {
   document.body.innerHTML = '<div id="stage"><div id="screen"></div><div id="dialog" hidden></div></div>';
-  const clock = fakeClock(NOW);
-  const raw: Record<string, string> = {};
-  if (o.progress) raw['rozire.progress'] = JSON.stringify(o.progress);
-  const store = createStore(memoryStorage(raw), clock);
-  const data: Catalog = { movies: o.movies || [], series: o.series || [], channels: [] };
-  const index = new Map<string, CatalogItem>();
-  for (const m of data.movies) index.set(m.id, m);
-  for (const s of data.series) {
-    index.set(s.id, s);
-    for (const e of s.episodes) index.set(e.id, e);
-  }
-  const find = (id: string) => index.get(id) || null;
-  const details = createDetails({
-    api: { isDemo: () => false, info: (_k, _u, _t, _s, item) => (o.info ? o.info(item as CatalogItem) : Promise.resolve({})), infoExtra: () => Promise.resolve({}) },
-    find,
-    remember: (it) => void index.set(it.id, it),
-    progress: (id) => store.progress(id),
-    clock,
-    doc: document,
-    lite: () => false,
-    proxyImg: (v) => String(v || ''),
-    art: (it) => art(it, false),
-    image: () => ({ src: '', onload: null, onerror: null }),
-  });
-  const posters = createPoster({ store, art: (it) => art(it, false), icons: ICONS, now: () => NOW });
+  const { clock, store, data, index, find, details, posters, art: paint } = titleRig(NOW, { ...o, image: () => ({ src: '', onload: null, onerror: null }) });
   let focused: Element | null = null;
   const errors: Array<[unknown, () => void]> = [];
   const dialogs: Array<[string, string | null | undefined, string | undefined]> = [];
@@ -92,7 +62,7 @@ function setup(o: Opts = {}) {
     details,
     poster: posters.poster,
     row: posters.row,
-    art: (it) => art(it, false),
+    art: paint,
     proxyImg: (v) => String(v || ''),
     fitCaps: () => undefined,
     error: (m, retry) => {

@@ -53,7 +53,7 @@ function setup() {
     render: t.routes.render,
   });
   const state = t.ctx.state as unknown as { fbBack: { key: string | null; ch: string | null; multi: boolean; closedAt?: number } | null };
-  return { t, day, choice, state, liveState, setAnswer: (a: unknown) => (answer = a) };
+  return { t, day, choice, state, liveState, setAnswer: (a: unknown) => (answer = a), load: data.footballLoad };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -148,7 +148,7 @@ describe('back from the player', () => {
     const moved = { ...s.day, games: s.day.games.slice().reverse() };
     s.setAnswer(moved);
     s.t.clock.advance(61_000);
-    await s.t.screens.footballLoad();
+    await s.load();
     closePlayer(s);
     expect(s.t.nav.current()!.getAttribute('data-id')).toBe('c1');
     s.t.routes.closeDialog();
@@ -160,7 +160,7 @@ describe('back from the player', () => {
     const fewer = { ...moved, games: moved.games.map((g: FootballGame) => (g.home === 'Flamengo' ? { ...g, channels: [{ name: 'Premiere' }] } : g)) };
     s.setAnswer(fewer);
     s.t.clock.advance(61_000);
-    await s.t.screens.footballLoad();
+    await s.load();
     closePlayer(s);
     expect(dialogOpen()).toBe(false);
     expect(s.t.nav.current()!.getAttribute('data-k')).toBe(fbKey(s.day.games[0]));

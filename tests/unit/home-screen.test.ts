@@ -4,15 +4,10 @@
 // every 8 s that pauses while the focus is on the highlight, and the switch by
 // Left and Right on the edge buttons.
 import { describe, expect, it, vi } from 'vitest';
-import { createStore } from '../../src/core/store';
-import { memoryStorage } from '../../src/platform';
-import { createDetails } from '../../src/screens/details';
-import { art } from '../../src/screens/helpers';
 import { createHome } from '../../src/screens/home';
 import { ICONS } from '../../src/screens/icons';
-import { createPoster } from '../../src/screens/poster';
-import type { Catalog, CatalogItem, Episode, Movie, Series, TitleInfo, TrendingEntry } from '../../src/types';
-import { fakeClock } from './fake-clock';
+import type { CatalogItem, Episode, Movie, Series, TitleInfo } from '../../src/types';
+import { titleRig } from './support/title-rig';
 
 const NOW = 1_767_225_600_000;
 const movie = (id: string, over: Partial<Movie> = {}): Movie => ({ id, type: 'movie', title: 'Filme ' + id, year: 2020, genre: 'Drama', poster: '', stream: 'http://p/' + id + '.mp4', plot: 'Sinopse ' + id, duration: 5400, ...over });
@@ -27,31 +22,8 @@ interface FakeImage {
 
 function setup(o: { movies?: Movie[]; series?: Series[]; trending?: unknown; progress?: Record<string, unknown>; demo?: boolean; info?: (it: CatalogItem) => Promise<TitleInfo> } = {}) {
   document.body.innerHTML = '<div id="stage"><div id="topbar"><nav id="menu"><button data-f data-act="menu" data-to="home">Início</button></nav></div><div id="screen"></div></div>';
-  const clock = fakeClock(NOW);
-  const raw: Record<string, string> = {};
-  if (o.progress) raw['rozire.progress'] = JSON.stringify(o.progress);
-  const store = createStore(memoryStorage(raw), clock);
-  const data: Catalog = { movies: o.movies || [], series: o.series || [], channels: [] };
-  const index = new Map<string, CatalogItem>();
-  for (const m of data.movies) index.set(m.id, m);
-  for (const s of data.series) {
-    index.set(s.id, s);
-    for (const e of s.episodes) index.set(e.id, e);
-  }
-  const find = (id: string) => index.get(id) || null;
   const info = vi.fn((item: CatalogItem) => (o.info ? o.info(item) : Promise.resolve({} as TitleInfo)));
-  const details = createDetails({
-    api: { isDemo: () => false, info: (_k, _u, _t, _s, item) => info(item as CatalogItem) },
-    find,
-    remember: (it) => void index.set(it.id, it),
-    progress: (id) => store.progress(id),
-    clock,
-    doc: document,
-    lite: () => false,
-    proxyImg: (v) => String(v || ''),
-    art: (it) => art(it, false),
-  });
-  const posters = createPoster({ store, art: (it) => art(it, false), icons: ICONS, now: () => NOW });
+  const { clock, store, data, find, details, posters, art: paint } = titleRig(NOW, { ...o, info });
   let focused: Element | null = null;
   const nav = { reset: vi.fn(() => (focused = null)), focus: vi.fn((el: Element | null) => (focused = el)), current: () => focused, scale: () => 1 };
   const images: FakeImage[] = [];
@@ -72,7 +44,7 @@ function setup(o: { movies?: Movie[]; series?: Series[]; trending?: unknown; pro
     find,
     poster: posters.poster,
     row: posters.row,
-    art: (it) => art(it, false),
+    art: paint,
     proxyImg: (v) => String(v || ''),
     icon: ICONS.info,
     fitCaps: () => undefined,
@@ -117,6 +89,17 @@ describe('the home page', () => {
       ['Filme m5', 'Filme'],
     ]);
     expect(t.focused()!.getAttribute('data-to')).toBe('home');
+    t.restore();
+  });
+
+  it('draws the first ten cards of a row with the page and the rest in the next task, twenty at most', () => {
+    const movies = Array.from({ length: 30 }, (_v, i) => movie('a' + i, { year: 2000 + i }));
+    const t = setup({ movies });
+    t.home.home();
+    const newest = () => t.rows().find((r) => r[0] === 'Lançamentos')![1];
+    expect(newest()).toEqual(movies.slice(20).reverse().map((m) => m.id));
+    t.clock.advance(0);
+    expect(newest()).toEqual(movies.slice(10).reverse().map((m) => m.id));
     t.restore();
   });
 

@@ -29,6 +29,25 @@ export interface TouchSetup {
   touchScreens?: (kit: TouchKit, w: Widgets, hooks: TouchScreensHooks) => TouchScreens;
 }
 
+/** The document listeners of the touch UI made by the last setup; a new setup removes them first. */
+let listeners: Array<[string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined]> = [];
+
+/** Creates a touch UI, noting the document listeners it installs (they live as long as the page). */
+function withListeners<T>(make: () => T): T {
+  for (const [type, fn, opts] of listeners) document.removeEventListener(type, fn, opts);
+  listeners = [];
+  const add = document.addEventListener;
+  document.addEventListener = function (type: string, fn: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) {
+    listeners.push([type, fn, opts]);
+    add.call(document, type, fn, opts);
+  } as typeof document.addEventListener;
+  try {
+    return make();
+  } finally {
+    document.addEventListener = add;
+  }
+}
+
 export function pageSkeleton(): void {
   document.documentElement.className = '';
   document.head.innerHTML = '<meta name="viewport" content="width=1920, height=1080, user-scalable=no">';
@@ -67,9 +86,9 @@ export function touchSetup(o: TouchSetup = {}) {
   const app = {
     setMenu: vi.fn(),
     toast: vi.fn((t: string) => toasts.push(t)),
-    dialog: vi.fn((markup: string) => {
+    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
       const box = document.getElementById('dialog')!;
-      box.innerHTML = '<div class="dialog-box box">' + markup + '</div>';
+      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
       box.removeAttribute('hidden');
     }),
     closeDialog: vi.fn(() => {
@@ -91,7 +110,7 @@ export function touchSetup(o: TouchSetup = {}) {
     innerHeight: 844,
     ...o.global,
   };
-  const mobile = createMobile({ global, doc: document, store, screens: screens as any, clock, demo: () => false, touchScreens: o.touchScreens }) as MobileTouch;
+  const mobile = withListeners(() => createMobile({ global, doc: document, store, screens: screens as any, clock, demo: () => false, touchScreens: o.touchScreens }) as MobileTouch);
   const click = (el: Element | null) => {
     if (!el) throw new Error('nothing to tap');
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
@@ -128,9 +147,9 @@ export async function realTouch(o: RealSetup = {}) {
     tick: vi.fn(),
     focusFirst: vi.fn(),
     toast: vi.fn((t: string) => toasts.push(t)),
-    dialog: vi.fn((markup: string) => {
+    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
       const box = document.getElementById('dialog')!;
-      box.innerHTML = '<div class="dialog-box box">' + markup + '</div>';
+      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
       box.removeAttribute('hidden');
     }),
     closeDialog: vi.fn(() => {
@@ -143,7 +162,7 @@ export async function realTouch(o: RealSetup = {}) {
   const screens = createScreens({ doc: document, api: api as never, store, device, config: { APP_NAME: 'Vusk', APP_VERSION: '1' } as never, app: () => app, nav: () => ({ reset: () => undefined, focus: () => undefined }), clock, global: {} }) as any;
   Object.assign(screens.m, o.m || {});
   const global: Record<string, any> = { App: app, Nav: { reset: vi.fn() }, location: { search: '?mobile=1', pathname: '/', protocol: 'http:' }, addEventListener: vi.fn() };
-  const mobile = createMobile({ global, doc: document, store, screens, clock, demo: () => !!o.demo }) as MobileTouch;
+  const mobile = withListeners(() => createMobile({ global, doc: document, store, screens, clock, demo: () => !!o.demo }) as MobileTouch);
   await screens.loadAll();
   const click = (el: Element | null) => {
     if (!el) throw new Error('nothing to tap');

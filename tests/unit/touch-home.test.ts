@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { continueSub, newestFirst, swipeStep } from '../../src/shells/touch-home';
+import { continueSub, swipeStep } from '../../src/shells/touch-home';
 import type { Episode, Movie, Series } from '../../src/types';
 import { realTouch } from './touch-fixture';
 
@@ -26,24 +26,6 @@ describe('the pure rules of the home', () => {
     [90, -59, -1],
     [10, 200, 0],
   ])('a swipe of dx %d, dy %d steps %d', (dx, dy, step) => expect(swipeStep(dx, dy)).toBe(step));
-
-  it('takes the newest titles in one pass, no year as 0, equal years in list order', () => {
-    const list = [
-      { id: 'a', year: 2020 },
-      { id: 'b', year: null },
-      { id: 'c', year: 2024 },
-      { id: 'd', year: 2020 },
-      { id: 'e', year: '2024' },
-      { id: 'f', year: 'x' },
-      { id: 'g', year: 2022 },
-      { id: 'h', year: 2020 },
-    ];
-    expect(newestFirst(list, 4).map((x) => x.id)).toEqual(['c', 'e', 'g', 'a']);
-    expect(newestFirst(list, 20).map((x) => x.id)).toEqual(['c', 'e', 'g', 'a', 'd', 'h', 'b', 'f']);
-    // Many equal years: the first in the list always win their places.
-    const same = Array.from({ length: 100 }, (_v, i) => ({ id: 'm' + i, year: 2000 }));
-    expect(newestFirst(same, 20).map((x) => x.id)).toEqual(same.slice(0, 20).map((x) => x.id));
-  });
 
   it.each<[string, unknown, unknown, string]>([
     ['a movie without a saved duration', { id: 'm' }, { pos: 600, dur: 0, at: 1 }, 'Filme'],
