@@ -211,6 +211,8 @@ export interface ChannelNameParse {
   q: number;
   /** With an empty family: the name's words without quality words (what such a name is matched by). */
   plain: string;
+  /** A children's channel (set on channels' readings): never offered for a game. */
+  kid: boolean;
 }
 
 /** The football screen's choices, shared with the controller and the touch UI. */

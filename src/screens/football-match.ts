@@ -47,8 +47,14 @@ const KIDS = ['junior', 'kids', 'infantil', 'disney channel', 'disney xd'];
 
 /** Letters (or "+") followed by one or two digits: "espn2" reads as "espn" and "2". */
 const GLUED = /^([a-z+]+)([0-9]{1,2})$/;
-const SHORT_NUMBER = /^[0-9]{1,2}$/;
 const FULL_HD = /(^|[^a-z0-9])full\s*hd(?![a-z0-9])/g;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** One or two digits. */
+function shortNumber(w: string): boolean {
+  return (w.length === 1 || w.length === 2) && isDigit(w.charCodeAt(0)) && isDigit(w.charCodeAt(w.length - 1));
+}
+
 
 const has = (t: Record<string, number>, w: string) => t[w] !== undefined;
 
@@ -73,41 +79,64 @@ export function isKids(normalised: string): boolean {
   return containsAny(normalised, KIDS);
 }
 
+/** The words of a normalised name: runs of a-z, 0-9 and "+"; everything else separates. */
+function tokensOf(s: string): string[] {
+  const out: string[] = [];
+  let start = -1;
+  for (let i = 0; i <= s.length; i++) {
+    const c = i < s.length ? s.charCodeAt(i) : 32;
+    if ((c >= 97 && c <= 122) || isDigit(c) || c === 43) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      out.push(s.slice(start, i));
+      start = -1;
+    }
+  }
+  return out;
+}
+
+/** A name being read: the family words taken, the number and the quality rank (-1 while none). */
+interface Reading {
+  taken: string[];
+  num: number;
+  q: number;
+}
+
+function readWord(r: Reading, w: string): void {
+  const rank = CH_QUAL[w];
+  if (rank !== undefined) {
+    if (rank === BACKUP_RANK) r.q = BACKUP_RANK;
+    else if (r.q !== BACKUP_RANK && (r.q < 0 || rank < r.q)) r.q = rank;
+    return;
+  }
+  if (has(CH_NOISE, w)) return;
+  if (shortNumber(w)) {
+    if (r.num < 0 && r.taken.length) r.num = +w;
+    return;
+  }
+  // Words after the number are dropped.
+  if (r.num < 0) r.taken.push(w);
+}
+
 /** The reading of a name already normalised (lower case, accents removed, trimmed). */
 function parseNormalised(normalised: string): ChannelNameParse {
   let s = normalised;
   if (s.indexOf('full') >= 0) s = s.replace(FULL_HD, '$1fhd');
   if (s.indexOf('&') >= 0) s = s.replace(/&/g, ' e ');
-  s = s.replace(/[^a-z0-9+]+/g, ' ').trim();
-  const tokens = s ? s.split(' ') : [];
-  const taken: string[] = [];
-  let num = -1;
-  let q = -1;
-  const read = (w: string) => {
-    const rank = CH_QUAL[w];
-    if (rank !== undefined) {
-      if (rank === BACKUP_RANK) q = BACKUP_RANK;
-      else if (q !== BACKUP_RANK && (q < 0 || rank < q)) q = rank;
-      return;
-    }
-    if (has(CH_NOISE, w)) return;
-    if (SHORT_NUMBER.test(w)) {
-      if (num < 0 && taken.length) num = +w;
-      return;
-    }
-    if (num < 0) taken.push(w);
-  };
+  const tokens = tokensOf(s);
+  const r: Reading = { taken: [], num: -1, q: -1 };
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    const glued = has(CH_QUAL, t) || has(CH_NOISE, t) ? null : GLUED.exec(t);
+    const glued = t.length > 1 && isDigit(t.charCodeAt(t.length - 1)) && !isDigit(t.charCodeAt(0)) && !has(CH_QUAL, t) && !has(CH_NOISE, t) ? GLUED.exec(t) : null;
     if (glued) {
-      read(glued[1]);
-      read(glued[2]);
-    } else read(t);
+      readWord(r, glued[1]);
+      readWord(r, glued[2]);
+    } else readWord(r, t);
   }
+  const taken = r.taken;
   if (taken.length && taken[taken.length - 1] === 'clubes') {
     taken.pop();
-    if (num < 0) num = 1;
+    if (r.num < 0) r.num = 1;
   }
   const base = taken.length > 1 && has(CH_REGION, taken[taken.length - 1]) ? taken.slice(0, -1).join(' ') : null;
   let plain = '';
@@ -116,7 +145,7 @@ function parseNormalised(normalised: string): ChannelNameParse {
     for (let i = 0; i < tokens.length; i++) if (!has(CH_QUAL, tokens[i])) kept.push(tokens[i]);
     plain = kept.join(' ');
   }
-  return { fam: taken.join(' '), base, num: num < 0 ? 1 : num, q: q < 0 ? NO_QUALITY : q, plain };
+  return { fam: taken.length === 1 ? taken[0] : taken.join(' '), base, num: r.num < 0 ? 1 : r.num, q: r.q < 0 ? NO_QUALITY : r.q, plain, kid: false };
 }
 
 /** The family, base, number and quality rank of a channel or broadcaster name. */
@@ -124,14 +153,14 @@ export function chParse(name: unknown): ChannelNameParse {
   return parseNormalised(norm(textIn(name)));
 }
 
-type Parsed = Channel & { _cp?: ChannelNameParse & { kid?: boolean } };
+type Parsed = Channel & { _cp?: ChannelNameParse };
 
 /** A channel's reading, made on first use and kept on the record for the life of the catalogue. */
-export function channelParse(c: Channel): ChannelNameParse & { kid?: boolean } {
+export function channelParse(c: Channel): ChannelNameParse {
   const p = c as Parsed;
   if (!p._cp) {
     const s = norm(textIn(c.name));
-    const cp = parseNormalised(s) as ChannelNameParse & { kid?: boolean };
+    const cp = parseNormalised(s);
     cp.kid = isKids(s);
     p._cp = cp;
   }
@@ -151,40 +180,80 @@ export function chSame(c: ChannelNameParse, b: ChannelNameParse, anyNum: boolean
   return anyNum || c.num === b.num;
 }
 
-// ---- indexes, once per list ----
+// ---- the channels of a list by the first word of their family ----
 
-interface ChannelIndex {
-  byFam: Map<string, number[]>;
-  byBase: Map<string, number[]>;
+/** The first word of a word list (a family). */
+function headOf(fam: string): string {
+  const sp = fam.indexOf(' ');
+  return sp < 0 ? fam : fam.slice(0, sp);
+}
+
+/**
+ * The first word of a normalised name's family, read as the full reading reads
+ * it but stopping there: most names need one or two words looked at. Empty for
+ * a name without a family.
+ */
+export function familyHead(normalised: string): string {
+  let s = normalised;
+  if (s.indexOf('full') >= 0) s = s.replace(FULL_HD, '$1fhd');
+  if (s.indexOf('&') >= 0) s = s.replace(/&/g, ' e ');
+  let start = -1;
+  for (let i = 0; i <= s.length; i++) {
+    const c = i < s.length ? s.charCodeAt(i) : 32;
+    if ((c >= 97 && c <= 122) || isDigit(c) || c === 43) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start < 0) continue;
+    const t = s.slice(start, i);
+    start = -1;
+    if (has(CH_QUAL, t) || has(CH_NOISE, t)) continue;
+    let w = t;
+    if (t.length > 1 && isDigit(t.charCodeAt(t.length - 1)) && !isDigit(t.charCodeAt(0))) {
+      const glued = GLUED.exec(t);
+      if (glued) {
+        if (has(CH_QUAL, glued[1]) || has(CH_NOISE, glued[1])) continue;
+        w = glued[1];
+      }
+    }
+    if (shortNumber(w)) continue;
+    // "clubes" alone is no family: the whole reading decides.
+    return w === 'clubes' ? headOf(parseNormalised(normalised).fam) : w;
+  }
+  return '';
+}
+
+/**
+ * Positions of the list's channels (in list order) by the first word of their
+ * family, kept with the list. The family and the base of a name start with that
+ * word, so every channel a reading can match is under the reading's first word;
+ * only those are read in full, once, when a broadcaster first asks for them.
+ */
+function channelHeads(channels: Channel[]): Map<string, number | number[]> {
+  return perList(channels, 'football.heads', () => {
+    const heads = new Map<string, number | number[]>();
+    for (let i = 0; i < channels.length; i++) {
+      const c = channels[i] as Parsed;
+      const head = c._cp ? headOf(c._cp.fam) : familyHead(norm(textIn(c.name)));
+      const at = heads.get(head);
+      // Most families are held by one channel: their one position needs no list.
+      if (at === undefined) heads.set(head, i);
+      else if (typeof at === 'number') heads.set(head, [at, i]);
+      else at.push(i);
+    }
+    return heads;
+  });
+}
+
+function underHead(channels: Channel[], head: string): number[] {
+  const at = channelHeads(channels).get(head);
+  return at === undefined ? [] : typeof at === 'number' ? [at] : at;
 }
 
 function push(map: Map<string, number[]>, key: string, i: number): void {
   const at = map.get(key);
   if (at) at.push(i);
   else map.set(key, [i]);
-}
-
-/** The list's channels by family and by base (positions in list order), kept with the list. */
-export function channelIndex(channels: Channel[]): ChannelIndex {
-  return perList(channels, 'football.index', () => {
-    const byFam = new Map<string, number[]>();
-    const byBase = new Map<string, number[]>();
-    for (let i = 0; i < channels.length; i++) {
-      const cp = channelParse(channels[i]);
-      push(byFam, cp.fam, i);
-      if (cp.base !== null) push(byBase, cp.base, i);
-    }
-    return { byFam, byBase };
-  });
-}
-
-/** The list's channels by the key form of their names, made the first time a reseller link needs it. */
-function keyIndex(channels: Channel[]): Map<string, number[]> {
-  return perList(channels, 'football.keys', () => {
-    const byKey = new Map<string, number[]>();
-    for (let i = 0; i < channels.length; i++) push(byKey, bKey(channels[i].name), i);
-    return byKey;
-  });
 }
 
 interface AliasGroup {
@@ -235,12 +304,38 @@ export interface MatchSource {
 
 /** The reseller's channel names for a broadcaster: a non-empty list under its key form, read by own keys only. */
 export function overrideNames(overrides: Record<string, unknown>, name: unknown): string[] | null {
-  const key = bKey(name);
+  return linksOf(overrides, bKey(name));
+}
+
+function linksOf(overrides: Record<string, unknown>, key: string): string[] | null {
   if (!overrides || !Object.prototype.hasOwnProperty.call(overrides, key)) return null;
   const list = listIn(overrides[key]);
   const out: string[] = [];
   for (let i = 0; i < list.length; i++) if (textIn(list[i])) out.push(textIn(list[i]));
   return out.length ? out : null;
+}
+
+/** What a broadcaster's name gives, worked out once per answer (its aliases) and name. */
+interface Broadcaster {
+  key: string;
+  streaming: boolean;
+  /** The readings to look for with the exact number, and with any number. */
+  exact: ChannelNameParse[];
+  any: ChannelNameParse[];
+  /** The positions found, for the channel list and the links they were found with. */
+  found: { list: Channel[] | null; links: Record<string, unknown> | null; exact: number[] | null; any: number[] | null };
+}
+
+function broadcaster(name: unknown, aliases: BroadcasterAlias[]): Broadcaster {
+  const known = perList(aliases, 'football.broadcasters', () => new Map<string, Broadcaster>());
+  const text = textIn(name);
+  let b = known.get(text);
+  if (!b) {
+    const p = chParse(text);
+    b = { key: bKey(text), streaming: isStreaming(text), exact: keysFor(p, aliases, false), any: keysFor(p, aliases, true), found: { list: null, links: null, exact: null, any: null } };
+    known.set(text, b);
+  }
+  return b;
 }
 
 /** The readings to look for: the broadcaster's own, and those of its alias groups (with its number unless `anyNum`). */
@@ -268,55 +363,77 @@ function keysFor(b: ChannelNameParse, aliases: BroadcasterAlias[], anyNum: boole
   return keys;
 }
 
+/** Sorted positions, each once. */
+function ordered(at: number[]): number[] {
+  at.sort((x, y) => x - y);
+  const out: number[] = [];
+  for (let i = 0; i < at.length; i++) if (!i || at[i] !== at[i - 1]) out.push(at[i]);
+  return out;
+}
+
+/** The positions of the channels showing a broadcaster, in list order. */
+function positionsOf(src: MatchSource, b: Broadcaster, anyNum: boolean): number[] {
+  const chs = src.channels;
+  const at: number[] = [];
+  const linked = linksOf(src.overrides, b.key);
+  if (linked) {
+    // The reseller's names exactly (children's channels included): a name of the same key form reads the same, so it is under the same first word.
+    for (let i = 0; i < linked.length; i++) {
+      const key = bKey(linked[i]);
+      const among = underHead(chs, headOf(chParse(linked[i]).fam));
+      for (let k = 0; k < among.length; k++) if (bKey(chs[among[k]].name) === key) at.push(among[k]);
+    }
+    return ordered(at);
+  }
+  const keys = anyNum ? b.any : b.exact;
+  const heads: string[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const h = headOf(keys[i].fam);
+    if (heads.indexOf(h) < 0) heads.push(h);
+  }
+  for (let h = 0; h < heads.length; h++) {
+    const among = underHead(chs, heads[h]);
+    for (let i = 0; i < among.length; i++) {
+      const cp = channelParse(chs[among[i]]);
+      if (cp.kid) continue;
+      for (let k = 0; k < keys.length; k++) {
+        if (chSame(cp, keys[k], anyNum)) {
+          at.push(among[i]);
+          break;
+        }
+      }
+    }
+  }
+  return heads.length > 1 ? ordered(at) : at;
+}
+
 /**
  * Appends to `found` the channels showing broadcaster `name`, in list order,
  * skipping ids already in `seen` (and adding those it appends). A reseller
  * link decides alone; otherwise the broadcaster's reading and its aliases'
- * are matched, children's channels left out.
+ * are matched, children's channels left out. What a broadcaster finds in a
+ * list is kept with it, so drawing the games again asks nothing anew.
  */
 export function broadcasterChannels(src: MatchSource, name: unknown, found: Channel[], seen: Map<string, true>, anyNum: boolean): void {
   const chs = src.channels;
-  const take = (i: number) => {
-    const c = chs[i];
-    if (seen.has(c.id)) return;
+  const b = broadcaster(name, src.aliases);
+  const f = b.found;
+  if (f.list !== chs || f.links !== src.overrides) {
+    f.list = chs;
+    f.links = src.overrides;
+    f.exact = f.any = null;
+  }
+  let at = anyNum ? f.any : f.exact;
+  if (!at) {
+    at = positionsOf(src, b, anyNum);
+    if (anyNum) f.any = at;
+    else f.exact = at;
+  }
+  for (let i = 0; i < at.length; i++) {
+    const c = chs[at[i]];
+    if (seen.has(c.id)) continue;
     seen.set(c.id, true);
     found.push(c);
-  };
-  const linked = overrideNames(src.overrides, name);
-  if (linked) {
-    const byKey = keyIndex(chs);
-    const at: number[] = [];
-    for (let i = 0; i < linked.length; i++) {
-      const list = byKey.get(bKey(linked[i]));
-      if (list) for (let k = 0; k < list.length; k++) at.push(list[k]);
-    }
-    at.sort((x, y) => x - y);
-    for (let i = 0; i < at.length; i++) take(at[i]);
-    return;
-  }
-  const keys = keysFor(chParse(name), src.aliases, anyNum);
-  const ix = channelIndex(chs);
-  const cand: number[] = [];
-  const add = (list: number[] | undefined) => {
-    if (list) for (let i = 0; i < list.length; i++) cand.push(list[i]);
-  };
-  for (let i = 0; i < keys.length; i++) {
-    add(ix.byFam.get(keys[i].fam));
-    if (keys[i].fam) add(ix.byBase.get(keys[i].fam));
-  }
-  cand.sort((x, y) => x - y);
-  for (let i = 0; i < cand.length; i++) {
-    if (i && cand[i] === cand[i - 1]) continue;
-    const c = chs[cand[i]];
-    if (seen.has(c.id)) continue;
-    const cp = channelParse(c);
-    if (cp.kid) continue;
-    for (let k = 0; k < keys.length; k++) {
-      if (chSame(cp, keys[k], anyNum)) {
-        take(cand[i]);
-        break;
-      }
-    }
   }
 }
 
@@ -365,7 +482,8 @@ export function gameTarget(src: MatchSource, g: FootballGame): GameTarget {
   const found: Channel[] = [];
   const seen = new Map<string, true>();
   for (let i = 0; i < names.length; i++) {
-    if (isStreaming(names[i]) && !overrideNames(src.overrides, names[i])) streaming.push(names[i]);
+    const b = broadcaster(names[i], src.aliases);
+    if (b.streaming && !linksOf(src.overrides, b.key)) streaming.push(names[i]);
     else broadcasterChannels(src, names[i], found, seen, false);
   }
   if (found.length) return { channels: byQuality(found) };

@@ -31,7 +31,7 @@ import { createFootballData } from './football-data';
 import { createFootballScreen } from './football';
 import { chParse } from './football-match';
 import { createSearch } from './search';
-import { channelNames, titleNames } from './search-names';
+import { channelNames, titleNames, titlesMatching } from './search-names';
 import { createPin } from './pin';
 import { createHistory } from './history';
 import { createPoster } from './poster';
@@ -454,6 +454,8 @@ export function createScreens(d: ScreensDeps) {
     pickHeroes: homePart.pickHeroes,
     gameDay: footballPart.gameDay,
     crest: footballPart.crest,
+    /** Titles of a list whose normalised title contains the normalised text, in list order, `cap` at most (the search's matching). */
+    titleSearch: titlesMatching,
     // clear history, for the touch screen
     hs: historyPart.hs,
     hsItems: historyPart.hsItems,

@@ -105,6 +105,15 @@ describe('the football screen', () => {
     expect(s.tabs).toEqual(['Ao vivo agora3', 'Hoje7', 'Amanhã2']);
     expect(s.on).toBe('Hoje7');
     expect(s.focused).toBe('Hoje7');
+    // The corner bar on top, then the heading and the tabs; the list below them to the stage's bottom.
+    const boxes = await page.evaluate(() => {
+      const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      return { bar: r('#fx .fs-bar').bottom, title: r('#fx .fx-title').top, tabs: r('#fx .fb-tabs').top, pills: r('#fx .fb-pills').bottom, list: r('#fb-list').top, end: r('#fb-list').bottom };
+    });
+    expect(boxes.title).toBeGreaterThanOrEqual(boxes.bar);
+    expect(boxes.tabs).toBeGreaterThanOrEqual(boxes.bar);
+    expect(boxes.list).toBeGreaterThanOrEqual(boxes.pills);
+    expect(boxes.end).toBeLessThanOrEqual(1080);
     expect(s.pills).toEqual(['Todos os campeonatos', 'Brasileirão Série A', 'Copa do Brasil']);
     expect(s.heads).toEqual(['AO VIVO AGORA2 jogos', 'MAIS TARDE3 jogos', 'ENCERRADOS2 jogos']);
     expect(s.live).toEqual([

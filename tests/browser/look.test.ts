@@ -109,7 +109,7 @@ describe('the grids', () => {
 });
 
 describe('screens still to come', () => {
-  it.each([['football'], ['search'], ['account']])('%s shows its heading below the top bar and keeps the focus on the screen', async (route) => {
+  it.each([['account']])('%s shows its heading below the top bar and keeps the focus on the screen', async (route) => {
     const p = await openPage(env.browser, env.site.url + '/index.html', { storage: SIGNED_IN });
     const page = p.page;
     await page.waitForSelector('#home');

@@ -72,6 +72,16 @@ describe('global search', () => {
     await page.waitForSelector('#gsearch');
     expect(await page.evaluate(() => document.querySelector('.focused')!.getAttribute('data-k'))).toBe('a');
     expect(await text(page, '#kb-q')).toBe('Filme, série ou canal…');
+    // Below the top bar, whole on the stage.
+    const boxes = await page.evaluate(() => {
+      const r = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const keys = Array.from(document.querySelectorAll('#gsearch .kb-key')).map((k) => k.getBoundingClientRect());
+      return { bar: r('topbar').bottom, q: r('kb-q').top, res: r('gs-res').top, low: Math.max(...keys.map((k) => k.bottom)), right: Math.max(...keys.map((k) => k.right)), resLeft: r('gs-res').left };
+    });
+    expect(boxes.q).toBeGreaterThanOrEqual(boxes.bar);
+    expect(boxes.res).toBeGreaterThanOrEqual(boxes.bar);
+    expect(boxes.low).toBeLessThan(1080);
+    expect(boxes.right).toBeLessThan(boxes.resLeft);
     expect(await text(page, '#gs-res')).toBe('Pesquise em tudoAo vivo, filmes e séries aparecem aqui enquanto você digita.');
 
     // The remote's digits type while the keyboard is on screen: the channel numbered 101 and every name holding 101.

@@ -3,7 +3,8 @@
 // alias groups, malformed answers and the 60 s cache.
 import { describe, expect, it, vi } from 'vitest';
 import { createFootballData, footballFrom } from '../../src/screens/football-data';
-import { bKey, chParse, chSame, fbKey, findGame, gameDay, gameTarget, kickoffMs, type MatchSource } from '../../src/screens/football-match';
+import { bKey, chParse, chSame, familyHead, fbKey, findGame, gameDay, gameTarget, kickoffMs, type MatchSource } from '../../src/screens/football-match';
+import { norm } from '../../src/screens/helpers';
 import type { Channel, FootballGame } from '../../src/types';
 import { footballChannels, footballDay } from '../peers/football';
 import { fakeClock } from './fake-clock';
@@ -39,6 +40,12 @@ describe('reading a channel or broadcaster name', () => {
     ['TNT Sports 2 SD HD', 'tnt sports', null, 2, 2],
   ])('%s', (name, fam, base, num, q) => {
     expect(chParse(name)).toMatchObject({ fam, base, num, q });
+  });
+
+  it('indexes a name under the first word of its family, as the full reading has it', () => {
+    const names = ['BR: ESPN 2 HD', 'ESPN2', 'hd2 Globo', 'br2 SBT', '24/7 Filmes', 'Clubes', 'Clubes HD', 'Clubes Premiere', 'Premiere Clubes', 'Full HD Esporte',
+      '4K 1 Canal', '& Cia', 'Ação 2', 'Canal Brasil', '', '   ', 'SporTV 3 (Alt)', '1 2 3', 'Band+ 2'];
+    for (const n of names) expect([n, familyHead(norm(n))]).toEqual([n, chParse(n).fam.split(' ')[0]]);
   });
 
   it('is the same channel one way: a regional channel shows its national broadcaster, not the reverse', () => {

@@ -7,6 +7,7 @@ import { createDevice } from '../../src/core/device';
 import { createStore } from '../../src/core/store';
 import { memoryStorage } from '../../src/platform';
 import { heldValue } from '../../src/screens/derived';
+import { norm } from '../../src/screens/helpers';
 import { createScreens } from '../../src/screens/screens';
 import { channelsMatching, titlesMatching } from '../../src/screens/search-names';
 import { fakeClock } from './fake-clock';
@@ -108,6 +109,18 @@ describe('search names', () => {
     expect(channels).toEqual({ names: ['globo sp', 'rede 101', 'espn'], numbers: ['101', '102', '103'] });
     expect(titlesMatching(screens.data.movies, 'AÇÃO').map((m) => m.id)).toEqual(['m1']);
     expect(heldValue(screens.data.movies, 'search.names')).toBe(movies);
+  });
+
+  it('are folded as the decomposition folds them, character by character or as a whole', () => {
+    const nfd = (s: string) => s.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').trim();
+    const odd: string[] = [];
+    for (let c = 0; c < 0x3000; c++) {
+      const s = ' Ab' + String.fromCharCode(c) + 'çÃO ';
+      if (norm(s) !== nfd(s)) odd.push(c.toString(16));
+    }
+    expect(odd).toEqual([]);
+    expect(norm('  São João de Meriti İstanbul ')).toBe(nfd('São João de Meriti İstanbul'));
+    expect(norm('Ação')).toBe('acao');
   });
 
   it('match names and exact numbers, in list order, up to a cap', () => {
