@@ -4,6 +4,7 @@
 // against the same budget; and an arrow key to the next poster focused with
 // the title panel updated, against one frame at 60 Hz. Needs a built dist/.
 import { catalogInit } from '../scripts/catalog-init.mjs';
+import { moviesCatalog } from './movies.mjs';
 import { openDist, pct, timeKeys } from './browser.mjs';
 
 const MOVIES = 150000;
@@ -13,30 +14,8 @@ const OPENS = 3;
 const RETURNS = 5;
 const PRESSES = 60;
 
-// A provider-sized list in place of the panel's answer, as the Xtream reader
-// builds it: 80 categories in provider positions, each record holding its
-// category's one name text; long and short titles, posters, some added this week.
-const INSTALL = catalogInit(
-  `(() => {
-  const n = ${MOVIES};
-  const now = Math.floor(Date.now() / 1000);
-  const movies = [];
-  const names = [];
-  for (let c = 0; c < 80; c++) names.push('CATEGORIA ' + c);
-  for (let i = 0; i < n; i++) {
-    const c = i % 80;
-    movies.push({
-      id: 'v' + i, type: 'movie', title: (i % 7 ? 'Filme ' : 'Um título bem mais comprido que a legenda do cartaz ') + i,
-      year: 1970 + (i % 56), genre: names[c], gi: 80 - c, poster: 'demo/posters/m' + (5001 + (i % 30)) + '.svg',
-      stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: 'Enredo do filme ' + i + '.', duration: 5400 + (i % 40) * 60,
-      added: i % 1000 === 0 ? now - (i % 9) * 86400 : now - 400 * 86400,
-    });
-  }
-  return { movies, series: [], channels: [] };
-})()`,
-  '',
-  true,
-);
+// A provider-sized list in place of the panel's answer (bench/movies.mjs).
+const INSTALL = catalogInit(moviesCatalog(MOVIES, "'demo/posters/m' + (5001 + (i % 30)) + '.svg'"), '', true);
 
 const SIGNED_IN = {
   'rozire.termsAccepted': '"1"',

@@ -5,6 +5,7 @@
 // images, as providers serve them (vector drawings would be painted on the
 // page's own thread, which no provider poster is). Needs a built dist/.
 import { catalogInit } from '../scripts/catalog-init.mjs';
+import { moviesCatalog } from './movies.mjs';
 import { openDist } from './browser.mjs';
 
 const MOVIES = 150000;
@@ -13,27 +14,7 @@ const STEP = 45;
 const LONG_TASK_MS = 50;
 const SWIPE_PX = 650;
 
-const INSTALL = catalogInit(
-  `(() => {
-  const n = ${MOVIES};
-  const now = Math.floor(Date.now() / 1000);
-  const movies = [];
-  const names = [];
-  for (let c = 0; c < 80; c++) names.push('CATEGORIA ' + c);
-  for (let i = 0; i < n; i++) {
-    const c = i % 80;
-    movies.push({
-      id: 'v' + i, type: 'movie', title: (i % 7 ? 'Filme ' : 'Um título bem mais comprido que a legenda do cartaz ') + i,
-      year: 1970 + (i % 56), genre: names[c], gi: 80 - c, poster: '/icon.png?v=' + (i % 30),
-      stream: 'http://127.0.0.1:9/movie/u/p/' + i + '.mp4', plot: 'Enredo do filme ' + i + '.', duration: 5400 + (i % 40) * 60,
-      added: i % 1000 === 0 ? now - (i % 9) * 86400 : now - 400 * 86400,
-    });
-  }
-  return { movies, series: [], channels: [] };
-})()`,
-  '',
-  true,
-);
+const INSTALL = catalogInit(moviesCatalog(MOVIES, "'/icon.png?v=' + (i % 30)"), '', true);
 
 const SIGNED_IN = {
   'rozire.termsAccepted': '"1"',

@@ -117,6 +117,7 @@ const App = createApp({
   player: Player,
   sync: Sync,
   global: G,
+  storage,
 });
 G.App = App;
 

@@ -7,8 +7,8 @@ import type { StoreApi } from '../core/store';
 import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
-import type { Clock } from '../platform';
-import type { ApiError, FbBack, KeyName, RouteEntry } from '../types';
+import type { Clock, KeyValue } from '../platform';
+import type { AccountInfo, ApiError, CatalogItem, FbBack, KeyName, RouteEntry } from '../types';
 import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
@@ -29,6 +29,8 @@ export interface AppDeps {
   sync?: SyncApi;
   /** The global object, where the hooks for the native shells are published. */
   global: Record<string, unknown>;
+  /** The raw device storage, for the web hand-over, which copies prefixed entries as stored text. */
+  storage?: KeyValue;
 }
 
 export interface AppState {
@@ -44,6 +46,8 @@ export interface AppState {
   preview?: { id: string } | null;
   /** The technical record of the last video closed in full screen. */
   lastTech?: TechRecord | null;
+  /** The last account answer of this run, as kept; absent until one arrives and after the device left its only list. */
+  accMe?: AccountInfo;
   /** Where the football screen comes back to after the player; null at start. */
   fbBack?: FbBack | null;
 }
@@ -66,12 +70,14 @@ export interface AppOps {
   pfSync(): Promise<void>;
   pfPicker(): void;
   pfUse(id: string, force?: boolean, quiet?: boolean): void;
-  pfRelease(sync?: boolean): void;
+  pfRelease(sync?: boolean): Promise<void>;
   pfPing(): void;
-  saveMe(info: unknown): void;
+  saveMe(info: unknown): AccountInfo;
   openPlayer(id: string): void;
   logout(): void;
   leave(): void;
+  mixedOffer(item: CatalogItem | null | undefined): void;
+  mixedGo(id?: string): void;
   mixedImport(): boolean;
   oldHome(): boolean;
   moveOut(): void;
@@ -94,7 +100,7 @@ export interface AppOps {
   stopPreview?(): void;
   previewId?(): string | null;
   fbRestore?(): void;
-  account?(): void;
+  account?(focus?: string): void;
   lists?(): void;
 }
 

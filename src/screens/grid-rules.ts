@@ -221,6 +221,8 @@ export function gridContinue(
 // ---- categories ----
 
 const COUNT_KEY = 'grid.counts';
+const VALUES_KEY = 'grid.values';
+const NAMED_KEY = 'grid.named';
 
 /** Titles per category, in one pass; kept per list, which never changes while the page lives. */
 export function countByCat(list: VodItem[]): Record<string, number> {
@@ -259,6 +261,7 @@ function walk<T extends VodItem>(list: T[], since: number | null): { byValue: Ma
 }
 
 function keepCounts(list: VodItem[], byValue: Map<unknown, number>): Record<string, number> {
+  perList(list, VALUES_KEY, () => byValue);
   // No prototype: provider names such as "constructor" are plain keys here.
   const out: Record<string, number> = Object.create(null);
   byValue.forEach((n, g) => {
@@ -266,6 +269,25 @@ function keepCounts(list: VodItem[], byValue: Map<unknown, number>): Record<stri
     out[name] = (out[name] || 0) + n;
   });
   return perList(list, COUNT_KEY, () => out);
+}
+
+/**
+ * Titles per category name as the records give it: titles without a name are
+ * not counted (the touch grid counts them in "Todos" only, and "Outros" only
+ * for titles named so). Kept per list, from the same walk as `countByCat`.
+ */
+export function namedCounts(list: VodItem[]): Map<string, number> {
+  return perList(list, NAMED_KEY, () => {
+    countByCat(list);
+    const byValue = heldValue<Map<unknown, number>>(list, VALUES_KEY) || walk(list, null).byValue;
+    const out = new Map<string, number>();
+    byValue.forEach((n, g) => {
+      if (g === null || g === undefined || g === '') return;
+      const name = String(g);
+      out.set(name, (out.get(name) || 0) + n);
+    });
+    return out;
+  });
 }
 
 /**

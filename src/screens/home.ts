@@ -178,11 +178,11 @@ export function createHome(d: HomeDeps) {
     const sections = page.querySelectorAll('#home-rows > section.row');
     let added = false;
     for (let r = 0; r < specs.length && r < sections.length; r++) {
-      const spec = specs[r];
+      const row = specs[r];
       const box = sections[r].querySelector('.row-items');
-      if (!box || spec.items.length <= ROW_FIRST) continue;
+      if (!box || row.items.length <= ROW_FIRST) continue;
       let cards = '';
-      for (let i = ROW_FIRST; i < spec.items.length; i++) cards += d.poster(spec.items[i], typeof spec.opts === 'function' ? spec.opts(spec.items[i]) : spec.opts);
+      for (let i = ROW_FIRST; i < row.items.length; i++) cards += d.poster(row.items[i], typeof row.opts === 'function' ? row.opts(row.items[i]) : row.opts);
       box.insertAdjacentHTML('beforeend', cards);
       d.fitCaps(box);
       added = true;

@@ -50,8 +50,5 @@ export function createPending(d: PendingDeps) {
 
   return {
     login,
-    accountScreen: simple('acc', 'Conta', 'account'),
-    listsScreen: simple('lists', 'Listas', 'account'),
-    listAddScreen: simple('list-add', 'Adicionar lista', null),
   };
 }

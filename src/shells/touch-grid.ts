@@ -2,12 +2,12 @@
 // posters under an app bar, a category button with its sheet, the count and
 // the sort, and posters added 45 at a time as the finger nears the end. The
 // grid state, lists, categories and sort order are the TV grid's.
+import { grouped } from '../screens/facts';
+import { namedCounts, type VodItem } from '../screens/grid-rules';
 import { html, raw } from '../screens/html';
 import type { CatalogItem } from '../types';
-import type { VodItem } from '../screens/grid-rules';
 import type { TouchKit } from './touch-kit';
 import type { CategoryChoice } from './touch-state';
-import { grouped } from '../screens/facts';
 import { ic, titlesOf, type Widgets } from './touch-widgets';
 
 export const GRID_STEP = 45;
@@ -21,13 +21,6 @@ export const GRID_EDGE = 900;
 export const GRID_BLOCK = 60;
 
 export type TouchGridKind = 'movies' | 'series' | 'favorites';
-
-interface Vod {
-  id: string;
-  type?: string;
-  genre?: unknown;
-  [k: string]: unknown;
-}
 
 const EMPTY: Record<string, string> = {
   favorites: 'Você ainda não tem favoritos.',
@@ -43,50 +36,12 @@ export function gridKind(kind: unknown): TouchGridKind {
   return kind === 'series' || kind === 'favorites' ? kind : 'movies';
 }
 
-function named(g: unknown): boolean {
-  return g !== undefined && g !== null && g !== '';
-}
-
-const countMemo = typeof WeakMap === 'function' ? new WeakMap<object, Map<string, number>>() : null;
-
-/**
- * Titles per category name in one pass; titles without a category name are
- * not counted (they belong to "Todos" only). Kept per list. Runs of one
- * category value are counted at once, each distinct value named once.
- */
-export function namedCounts(list: Vod[]): Map<string, number> {
-  const held = countMemo ? countMemo.get(list) : undefined;
-  if (held) return held;
-  const byValue = new Map<unknown, number>();
-  let last: unknown = byValue;
-  let run = 0;
-  for (let i = 0; i < list.length; i++) {
-    const g = list[i].genre;
-    if (g === last) {
-      run++;
-      continue;
-    }
-    if (run) byValue.set(last, (byValue.get(last) || 0) + run);
-    last = g;
-    run = 1;
-  }
-  if (run) byValue.set(last, (byValue.get(last) || 0) + run);
-  const out = new Map<string, number>();
-  byValue.forEach((n, g) => {
-    if (!named(g)) return;
-    const name = String(g);
-    out.set(name, (out.get(name) || 0) + n);
-  });
-  if (countMemo) countMemo.set(list, out);
-  return out;
-}
-
-/** The titles whose category name is exactly `cat`, in list order. */
-export function withCategory<T extends Vod>(list: T[], cat: string): T[] {
+/** The titles whose category name is exactly `cat`, in list order: "Outros" is not those without a name. */
+export function withCategory<T extends { genre?: unknown }>(list: T[], cat: string): T[] {
   const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
     const g = list[i].genre;
-    if (named(g) && String(g) === cat) out.push(list[i]);
+    if (g !== undefined && g !== null && g !== '' && String(g) === cat) out.push(list[i]);
   }
   return out;
 }

@@ -53,14 +53,6 @@ export function upTo(el: EventTarget | null, test: (e: Element) => boolean): Ele
   return null;
 }
 
-/** The first element under `scope` whose attribute equals `value`; compared, never put into a selector. */
-export function withAttr(scope: ParentNode | null, attr: string, value: string): Element | null {
-  if (!scope) return null;
-  const list = scope.querySelectorAll('[' + attr + ']');
-  for (let i = 0; i < list.length; i++) if ((list[i].getAttribute(attr) || '') === value) return list[i];
-  return null;
-}
-
 /** Every element under `scope` whose attribute equals `value`. */
 export function allWithAttr(scope: ParentNode | null, attr: string, value: string): Element[] {
   const out: Element[] = [];

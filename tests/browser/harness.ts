@@ -63,15 +63,18 @@ export async function serveDist(): Promise<Served> {
 
 /**
  * dist/ copied aside with its script built again under other build settings (a
- * panel address, the peers as registry endpoints), served on a free port.
+ * panel address, the peers as registry endpoints, or settings made from the
+ * site's own address), served on a free port.
  */
-export async function serveRebuilt(settings: Record<string, unknown>): Promise<Served> {
+export async function serveRebuilt(settings: Record<string, unknown> | ((url: string) => Record<string, unknown>)): Promise<Served> {
   const root = mkdtempSync(join(tmpdir(), 'vusk-dist-'));
   cpSync(DIST, root, { recursive: true });
-  writeFileSync(join(root, 'js/vusk.js'), await bundle(settings));
   const server: Server = staticServer(root);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
+  // Settings may name the site's own address, known once it listens; it serves nothing before the script is written.
+  const given = typeof settings === 'function' ? settings(`http://127.0.0.1:${port}`) : settings;
+  writeFileSync(join(root, 'js/vusk.js'), await bundle(given));
   return {
     url: `http://127.0.0.1:${port}`,
     close: () =>

@@ -271,12 +271,31 @@ describe('day loading', () => {
     expect(got.list[0].title).toBe('P5');
   });
 
-  it('spans calendar days: a day of a clock change is not assumed to be 24 hours', () => {
-    const r = dayRange(T0, 0);
-    expect(new Date(r.from * 1000).getHours()).toBe(0);
-    expect(new Date(r.to * 1000).getDate()).toBe(14);
-    const back = dayRange(T0, -3);
-    expect(new Date(back.from * 1000).getDate()).toBe(10);
+  describe('in a time zone with clock changes', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    // New York's clocks go forward on 8 March 2026 and back on 1 November 2026.
+    it.each([
+      ['the day the clocks go forward lasts 23 hours', [2026, 2, 8, 12], 0, [2026, 2, 8], 23],
+      ['the day the clocks go back lasts 25 hours', [2026, 10, 1, 12], 0, [2026, 10, 1], 25],
+      ['three days back over the change start at that day\'s midnight', [2026, 2, 10, 1], -3, [2026, 2, 7], 24],
+      ['three days on over the change', [2026, 2, 6, 23], 3, [2026, 2, 9], 24],
+    ])('%s', (_name, at, offset, day, hours) => {
+      process.env.TZ = 'America/New_York';
+      // The zone is in force (five hours behind UTC in winter), so the case can fail.
+      expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(300);
+      const [y, m, d, h] = at as number[];
+      const r = dayRange(new Date(y, m, d, h).getTime(), offset as number);
+      const from = new Date(r.from * 1000);
+      const to = new Date(r.to * 1000);
+      expect([from.getFullYear(), from.getMonth(), from.getDate(), from.getHours(), from.getMinutes()]).toEqual([...(day as number[]), 0, 0]);
+      expect([to.getHours(), to.getMinutes()]).toEqual([0, 0]);
+      expect((r.to - r.from) / 3600).toBe(hours);
+    });
   });
 });
 

@@ -54,6 +54,28 @@ export function pageSkeleton(): void {
   document.body.innerHTML = PAGE.replace(/^[\s\S]*<body>/, '').replace(/<\/body>[\s\S]*$/, '').replace(/<script[\s\S]*?<\/script>/g, '');
 }
 
+/** A controller whose dialog and toast behave as the real ones do, recording the toasts. */
+function fakeApp() {
+  const toasts: string[] = [];
+  const app = {
+    setMenu: vi.fn(),
+    tick: vi.fn(),
+    focusFirst: vi.fn(),
+    toast: vi.fn((t: string) => toasts.push(t)),
+    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
+      const box = document.getElementById('dialog')!;
+      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
+      box.removeAttribute('hidden');
+    }),
+    closeDialog: vi.fn(() => {
+      const box = document.getElementById('dialog')!;
+      box.setAttribute('hidden', '');
+      box.innerHTML = '';
+    }),
+  };
+  return { app, toasts };
+}
+
 export function touchSetup(o: TouchSetup = {}) {
   pageSkeleton();
   const clock = fakeClock(NOW_MS);
@@ -82,21 +104,7 @@ export function touchSetup(o: TouchSetup = {}) {
     ...o.screens,
   };
   const tvRenderers = { ...tv };
-  const toasts: string[] = [];
-  const app = {
-    setMenu: vi.fn(),
-    toast: vi.fn((t: string) => toasts.push(t)),
-    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
-      const box = document.getElementById('dialog')!;
-      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
-      box.removeAttribute('hidden');
-    }),
-    closeDialog: vi.fn(() => {
-      const box = document.getElementById('dialog')!;
-      box.setAttribute('hidden', '');
-      box.innerHTML = '';
-    }),
-  };
+  const { app, toasts } = fakeApp();
   const keys: number[] = [];
   const replaced: string[] = [];
   const global: Record<string, any> = {
@@ -138,26 +146,11 @@ export async function realTouch(o: RealSetup = {}) {
   const clock = fakeClock(NOW_MS);
   const raw: Record<string, string> = {};
   for (const k of Object.keys(o.stored || {})) raw['rozire.' + k] = JSON.stringify((o.stored || {})[k]);
-  const store = createStore(memoryStorage(raw), clock);
+  const backing = memoryStorage(raw);
+  const store = createStore(backing, clock);
   const lists: Record<string, unknown[]> = { movies: o.movies || [], series: o.series || [], channels: o.channels || [] };
   const api = { catalog: (s: string) => Promise.resolve(lists[s] || []), isDemo: () => !!o.demo, info: () => Promise.resolve({}), ...o.api };
-  const toasts: string[] = [];
-  const app = {
-    setMenu: vi.fn(),
-    tick: vi.fn(),
-    focusFirst: vi.fn(),
-    toast: vi.fn((t: string) => toasts.push(t)),
-    dialog: vi.fn((markup: string, _focus?: string | null, boxClass?: string) => {
-      const box = document.getElementById('dialog')!;
-      box.innerHTML = '<div class="dialog-box box' + (boxClass ? ' ' + boxClass : '') + '">' + markup + '</div>';
-      box.removeAttribute('hidden');
-    }),
-    closeDialog: vi.fn(() => {
-      const box = document.getElementById('dialog')!;
-      box.setAttribute('hidden', '');
-      box.innerHTML = '';
-    }),
-  };
+  const { app, toasts } = fakeApp();
   const device = createDevice({ store, global: {}, now: () => clock.now() });
   const screens = createScreens({ doc: document, api: api as never, store, device, config: { APP_NAME: 'Vusk', APP_VERSION: '1' } as never, app: () => app, nav: () => ({ reset: () => undefined, focus: () => undefined }), clock, global: {} }) as any;
   Object.assign(screens.m, o.m || {});
@@ -169,5 +162,5 @@ export async function realTouch(o: RealSetup = {}) {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   };
   const scr = () => document.getElementById('screen')!;
-  return { mobile, store, screens, app, toasts, global, clock, click, scr };
+  return { mobile, store, backing, screens, app, toasts, global, clock, click, scr };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { namedCounts, withCategory } from '../../src/shells/touch-grid';
+import { namedCounts } from '../../src/screens/grid-rules';
+import { withCategory } from '../../src/shells/touch-grid';
 import type { Movie, Series } from '../../src/types';
 import { NOW_MS, realTouch } from './touch-fixture';
 
@@ -31,8 +32,9 @@ async function grid(o: { movies?: Movie[]; series?: Series[]; stored?: Record<st
 describe('the pure rules of the grid', () => {
   it('counts only titles with a category name, each name once, runs or not', () => {
     const list = [{ id: 'a', genre: 'Drama' }, { id: 'b', genre: 'Drama' }, { id: 'c', genre: '' }, { id: 'd', genre: 'Outros' }, { id: 'e' }, { id: 'f', genre: 'Drama' }, { id: 'g', genre: null }];
-    expect(Array.from(namedCounts(list)).sort()).toEqual([['Drama', 3], ['Outros', 1]]);
-    expect(namedCounts(list)).toBe(namedCounts(list));
+    const counts = namedCounts(list as never);
+    expect(Array.from(counts).sort()).toEqual([['Drama', 3], ['Outros', 1]]);
+    expect(namedCounts(list as never)).toBe(counts);
     expect(withCategory(list, 'Outros').map((x) => x.id)).toEqual(['d']);
     expect(withCategory(list, 'Drama').map((x) => x.id)).toEqual(['a', 'b', 'f']);
   });
