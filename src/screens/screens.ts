@@ -30,7 +30,6 @@ import { mlCurrentOf, mlName } from './list-names';
 import { createListsScreens } from './lists';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
-import { createPending } from './pending';
 import { createFootballData } from './football-data';
 import { createFootballScreen } from './football';
 import { chParse } from './football-match';
@@ -172,15 +171,6 @@ export function createScreens(d: ScreensDeps) {
     keepRetry: (fn) => {
       exported._retry = fn;
     },
-  });
-
-  const pending = createPending({
-    root,
-    data,
-    brandMark: termsPart.brandMark,
-    setMenu,
-    focusFirst: () => d.app().focusFirst(),
-    focus: (el) => nav().focus(el),
   });
 
   // ---- account and provider lists ----
