@@ -42,6 +42,17 @@ function hostileCatalog() {
   return { channels, movies, series };
 }
 
+/** An account answer whose every text is hostile, its list ids included. */
+function hostileAccount() {
+  return {
+    name: EVIL[0],
+    reseller: EVIL[1],
+    list: { status: EVIL[2], expires_at: EVIL[3], max_connections: 3, active_connections: EVIL[4] },
+    lists: EVIL.map((e, i) => ({ id: e, title: i % 2 ? e : '', user: i % 3 ? e : '', host: e })),
+    max_lists: 9,
+  };
+}
+
 // Serves the hostile catalogue from the panel client once main.ts publishes it.
 const INSTALL = catalogInit(JSON.stringify(hostileCatalog()), 'window.__hit = 0;');
 
@@ -52,6 +63,7 @@ const SCREENS: Array<[string, string]> = [
   ['preparing', 'Screens.loading(); Screens.preparing()'],
   ['error', 'Screens.error(EVIL.join(" "), function () { window.__retried = (window.__retried || 0) + 1; })'],
   ['terms', 'Screens.terms()'],
+  ['terms signed', "Screens.terms(); Screens.termsCheck(); if (!document.querySelector('#terms-sig b')) throw new Error('no signature')"],
   ['login', 'Screens.login()'],
   ['home', 'Screens.home()'],
   // Highlights from a hostile trending list matched to the hostile titles, switched through, and a continue-watching row.
@@ -106,8 +118,10 @@ const SCREENS: Array<[string, string]> = [
   ['football', 'Screens.footballScreen()'],
   ['search', 'Screens.searchScreen()'],
   ['account', 'Screens.accountScreen()'],
+  ['account of a hostile account', 'Screens.accountScreen(window.EVIL_ACCOUNT, { focus: EVIL[0] })'],
   ['lists', 'Screens.listsScreen()'],
-  ['list add', 'Screens.listAddScreen()'],
+  ['lists of a hostile account', 'Screens.listsScreen(window.EVIL_ACCOUNT)'],
+  ['list add', "Screens.lg.provider = EVIL[0]; Screens.listAddScreen()"],
   ['history', 'Screens.historyScreen()'],
   // Clear history: every category's rows drawn from hostile titles, channels and searches.
   [
@@ -185,6 +199,48 @@ const TOUCH_SCREENS: Array<[string, string]> = [
      Screens.detail(s.id);
      document.querySelector('[data-m="seasons"]').click()`,
   ],
+  [
+    'touch sign-in',
+    `App.closeDialog();
+     Store.set('lgProvider', EVIL[1]);
+     Screens.lg.provider = '';
+     Screens.login();
+     Screens.lgFailed(EVIL.join(' '))`,
+  ],
+  ['touch sign-in with a typed provider', "Screens.lg.provider = EVIL[0]; Screens.login()"],
+  ['touch add-list', 'Screens.listAddScreen()'],
+  [
+    'touch live, every group, the preview box and its states',
+    `Store.set('recentCh', Screens.data.channels.map(function (c) { return c.id; }));
+     Screens.data.channels.forEach(function (c) { Store.toggleFav(c.id); });
+     Screens.live();
+     Mobile.state.catLists.live.list.forEach(function (c) { Screens.liveState.cat = c.id; Screens.live(); });
+     Screens.live(Screens.data.channels[2].id);
+     Screens.previewState(Screens.data.channels[2].id, 'error', EVIL.join(' '));
+     Screens.previewState(Screens.data.channels[3].id, 'loading');`,
+  ],
+  ['touch live category sheet', "document.querySelector('#m-live .m-catbtn').click()"],
+  [
+    'touch live search',
+    `App.closeDialog();
+     document.querySelector('[data-m-lv="search"]').click();
+     var q = document.getElementById('m-lv-q');
+     q.value = EVIL[0].slice(0, 6);
+     q.dispatchEvent(new Event('input'));
+     Mobile.state.lvQ = EVIL[0];
+     Screens.liveState.query = EVIL[0];
+     Screens.live()`,
+  ],
+  [
+    'touch search, recent and found',
+    `Store.set('searches', EVIL);
+     Mobile.state.sQ = '';
+     Screens.searchScreen();
+     Mobile.state.sQ = EVIL[0];
+     Mobile.state.sKind = 'all';
+     Screens.searchScreen();`,
+  ],
+  ['touch search, nothing found', "Mobile.state.sQ = EVIL[3] + ' zzz'; Screens.searchScreen()"],
 ];
 
 async function settle(page: import('playwright-core').Page): Promise<void> {
@@ -222,7 +278,7 @@ describe('a hostile catalogue', () => {
   it('draws every screen without running any of it and without an error', async () => {
     const profiles = JSON.stringify(EVIL.slice(0, 3).map((e, i) => ({ id: 'p' + i + e, name: e, av: i })));
     const p = await openPage(env.browser, env.site.url + '/index.html', {
-      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + ';'],
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_ACCOUNT = ' + JSON.stringify(hostileAccount()) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': profiles },
     });
     const dialogs: string[] = [];
@@ -359,6 +415,75 @@ describe('a hostile catalogue', () => {
     expect(unexpected).toEqual([]);
     await p.close();
   });
+  it('draws the account, its lists and every list dialog of a hostile account as text; list ids reach the dialogs unchanged', async () => {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
+      init: [
+        INSTALL,
+        'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_ACCOUNT = ' + JSON.stringify(hostileAccount()) + ';',
+        "window.__press = function (sel, i) { App.act(document.querySelectorAll(sel)[i || 0]); };" +
+          "window.__do = function (act) { var b = document.createElement('button'); b.setAttribute('data-act', act); App.act(b); };",
+      ],
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' },
+    });
+    const dialogs: string[] = [];
+    p.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const page = p.page;
+    await page.waitForFunction(() => (window as any).App && (window as any).Screens.data.channels.length === (window as any).EVIL.length);
+    // The panel client answers the hostile account; the controller keeps it and draws from it.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.API.me = () => Promise.resolve(w.EVIL_ACCOUNT);
+      const b = document.createElement('button');
+      b.setAttribute('data-act', 'menu');
+      b.setAttribute('data-to', 'account');
+      w.App.act(b);
+    });
+    await page.waitForFunction(() => /Provedor/.test(document.querySelector('#acc .acc-card')!.textContent || ''));
+    const lf = (t: string) => t.replace(/\r\n|\r/g, '\n');
+    const ids = EVIL.slice();
+    const STEPS: Array<[string, string, string]> = [
+      ['account', '', '#acc .acc-opt'],
+      ['player settings', "__press('#acc [data-act=\"pset\"]')", '#pset .pset-row'],
+      // The demonstration offers no "Minhas listas": the route is reached by its action.
+      ['lists', "App.closeDialog(); __do('lists')", '#lists .ml-row'],
+      ...EVIL.map((_e, i): [string, string, string] => ['list dialog ' + i, `App.closeDialog(); __press('#lists .ml-row', ${i})`, '#dialog [data-act="ml-out"]']),
+      ['leave question', "__press('#dialog [data-act=\"ml-out\"]')", '#dialog [data-act="ml-out-ok"]'],
+      ['add form', "App.closeDialog(); __press('#lists [data-act=\"ml-add\"]')", '#ml-add #lg-go'],
+    ];
+    const picked: Array<string | null> = [];
+    for (const [name, code, part] of STEPS) {
+      if (code) await page.evaluate(code);
+      await settle(page);
+      expect({ name, shown: await page.isVisible(part) }).toEqual({ name, shown: true });
+      if (name.startsWith('list dialog')) picked.push(await page.getAttribute('#dialog [data-act="ml-out"]', 'data-id'));
+      if (name === 'leave question') picked.push(await page.getAttribute('#dialog [data-act="ml-out-ok"]', 'data-id'));
+      const found = await page.evaluate(() => {
+        const bad: string[] = [];
+        document.getElementById('stage')!.querySelectorAll('*').forEach((el) => {
+          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+        });
+        return { hit: (window as any).__hit, bad };
+      });
+      expect({ name, ...found }).toEqual({ name, hit: 0, bad: [] });
+    }
+    // Each row's dialog carried that row's id as it came, and so did the question after it.
+    expect(picked).toEqual(ids.concat([ids[ids.length - 1]]));
+    await page.evaluate("App.closeDialog(); __do('back'); __do('back')");
+    await page.waitForSelector('#acc .acc-card');
+    const texts = await page.evaluate(() => ({
+      crumb: document.querySelector('#acc .crumb .muted')!.textContent,
+      provider: document.querySelector('#acc .acc-card .acc-row:last-child .v')!.textContent,
+    }));
+    expect(texts).toEqual({ crumb: ' · ' + lf(EVIL[0]), provider: lf(EVIL[1]) });
+    expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(p.errors.filter((e) => !/^console: Failed to load resource: /.test(e))).toEqual([]);
+    await p.close();
+  });
   it('draws every touch screen and sheet on a phone without running any of it and without an error', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', {
       ...PHONE,
@@ -372,9 +497,14 @@ describe('a hostile catalogue', () => {
     });
     const page = p.page;
     await page.waitForSelector('#m-page.m-home');
-    for (const [name, code] of TOUCH_SCREENS) await drawsSafely(page, name, code, ['screen', 'dialog']);
-    // The title page shows the hostile texts as text.
-    expect(await page.evaluate(() => [document.querySelector('.m-det-txt h1')!.textContent, document.getElementById('m-det-plot')!.textContent])).toEqual([EVIL[0], EVIL[0]]);
+    for (const [name, code] of TOUCH_SCREENS) {
+      await drawsSafely(page, name, code, ['screen', 'dialog']);
+      // The title page shows the hostile texts as text.
+      if (name === 'touch title pages') expect(await page.evaluate(() => [document.querySelector('.m-det-txt h1')!.textContent, document.getElementById('m-det-plot')!.textContent])).toEqual([EVIL[0], EVIL[0]]);
+    }
+    // The phone's player buttons over the overlay of a hostile channel.
+    await drawsSafely(page, 'phone overlay', "App.closeDialog(); App.openPlayer(Screens.data.channels[0].id, true); App.showOsd(); Mobile.player.onStage()", ['player']);
+    expect(await page.evaluate(() => !!document.querySelector('#osd-top .m-pback'))).toBe(true);
     expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
     expect(dialogs).toEqual([]);
     const unexpected = p.errors.filter((e) => !/^console: Failed to load resource: .* @ http:\/\/127\.0\.0\.1:(9\/|\d+\/web\/x%22%20onerror)/.test(e));
