@@ -168,6 +168,14 @@ describe('touch live TV and search against the panel', () => {
     const list = (await page.locator('#m-ch-list').boundingBox())!;
     for (let i = 0; i < 40 && (await rows()) < 240; i++) await fingerScroll(page, { x: list.x + list.width / 2, y: list.y + list.height - 20 }, Math.min(500, list.height - 40));
     expect({ rows: await rows(), top: await page.evaluate(() => document.getElementById('m-ch-list')!.scrollTop) }).toMatchObject({ rows: 240 });
+    // The list has come to rest (a fling may carry it on for a while on a loaded machine).
+    await page.waitForFunction(() => {
+      const w = window as any;
+      const t = document.getElementById('m-ch-list')!.scrollTop;
+      const still = w.__lastTop === t;
+      w.__lastTop = t;
+      return still;
+    }, undefined, { polling: 400, timeout: 30000 });
     const top = await page.evaluate(() => document.getElementById('m-ch-list')!.scrollTop);
     const seen = (await page.evaluate(() => {
       const l = document.getElementById('m-ch-list')!;
@@ -185,7 +193,7 @@ describe('touch live TV and search against the panel', () => {
     await page.waitForFunction((id) => {
       const row = document.querySelector('#m-ch-list .m-ch[data-id="' + id + '"] .m-ch-now');
       return !!row && row.textContent !== '';
-    }, inView, { timeout: 15000 });
+    }, inView, { timeout: 30000 });
     const key = String(5000 + Number(inView.slice(1)) - 101);
     // Channels already in the guide's cache (the current one among them) are not asked again.
     const later = epgAsks().slice(before + 1);
