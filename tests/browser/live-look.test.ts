@@ -119,23 +119,18 @@ describe('channel tiles', () => {
   it('take whole characters of an emoji name, and a logo that fails shows no broken picture', async () => {
     const p = await open();
     const page = p.page;
-    const tiles = await page.evaluate(() => {
-      const byName = (name: string) => Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.querySelector('.nm')!.textContent === name)!;
-      const text = byName('🔴 Globo').querySelector('.tile')!.textContent || '';
+    // The dead logo's row once its picture has given up.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('#ch-list .ch[data-id="c5003"] .tile img') as HTMLImageElement | null;
+      return !!img && img.complete;
+    });
+    const { tiles, look } = await page.evaluate(() => {
+      const text = document.querySelector('#ch-list .ch[data-id="c5002"] .tile')!.textContent || '';
       const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(^|[^\ud800-\udbff])[\udc00-\udfff]/.test(text);
-      return { text, lone };
+      const img = document.querySelector('#ch-list .ch[data-id="c5003"] .tile img') as HTMLImageElement;
+      return { tiles: { text, lone }, look: { failed: img.naturalWidth === 0, visibility: getComputedStyle(img).visibility } };
     });
     expect(tiles).toEqual({ text: '🔴G', lone: false });
-    await page.waitForFunction(() => {
-      const row = Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.querySelector('.nm')!.textContent === 'Logo Quebrado');
-      const img = row && row.querySelector('.tile img');
-      return !!img && (img as HTMLImageElement).complete;
-    });
-    const look = await page.evaluate(() => {
-      const row = Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.querySelector('.nm')!.textContent === 'Logo Quebrado')!;
-      const img = row.querySelector('.tile img') as HTMLImageElement;
-      return { failed: img.naturalWidth === 0, visibility: getComputedStyle(img).visibility };
-    });
     expect(look).toEqual({ failed: true, visibility: 'hidden' });
     // The one load that fails is the dead logo's.
     clean(p);
