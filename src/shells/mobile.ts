@@ -11,6 +11,7 @@ import type { ScreensApi } from '../screens/screens';
 import { createTouchActions, type TouchScreensHooks } from './touch-actions';
 import { createTouchDetail } from './touch-detail';
 import { createTouchGrid } from './touch-grid';
+import { createTouchHistory } from './touch-history';
 import { createTouchHome } from './touch-home';
 import { createTouchLive } from './touch-live';
 import { createTouchSearch } from './touch-search';
@@ -149,6 +150,7 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
     previewState: live.previewState,
     previewRect: live.previewRect,
     searchScreen: search.searchScreen,
+    historyScreen: createTouchHistory(kit, w).historyScreen,
   };
 }
 

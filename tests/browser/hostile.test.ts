@@ -241,6 +241,20 @@ const TOUCH_SCREENS: Array<[string, string]> = [
      Screens.searchScreen();`,
   ],
   ['touch search, nothing found', "Mobile.state.sQ = EVIL[3] + ' zzz'; Screens.searchScreen()"],
+  [
+    'touch clear history, every category, all marked',
+    `EVIL.forEach(function (e) { Screens.saveSearch(e); });
+     Screens.data.movies.forEach(function (m) { Store.saveProgress(m.id, 600, 3000); });
+     Screens.data.series.forEach(function (s) { Sync.progress(s.episodes[0], 700, 3000); });
+     Screens.data.channels.forEach(function (c) { Screens.pushRecentChannel(c.id); });
+     Screens.hsReset();
+     Screens.historyScreen();
+     Screens.m.HS_TABS.forEach(function (t) {
+       document.querySelector('[data-m-hs="' + t.id + '"]').click();
+       if (!document.querySelectorAll('.m-hs-row').length) throw new Error('no rows on ' + t.id);
+       document.querySelector('[data-m="hs-all"]').click();
+     })`,
+  ],
 ];
 
 async function settle(page: import('playwright-core').Page): Promise<void> {
