@@ -3,6 +3,7 @@
 import { createAccountControl } from './account';
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { createFootballChoice } from './football-choice';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createHandover } from './handover';
@@ -23,6 +24,7 @@ export function createApp(deps: AppDeps) {
   const dispatcher = createDispatcher(ctx);
   const act = dispatcher.act;
   const control = createPlayerControl(ctx);
+  const football = createFootballChoice(ctx);
 
   function focusFirst(): void {
     nav.first();
@@ -107,6 +109,7 @@ export function createApp(deps: AppDeps) {
     dialog: routes.dialog,
     closeDialog: routes.closeDialog,
     ...control,
+    ...football,
   };
   ctx.app = ops;
 
@@ -129,6 +132,7 @@ export function createApp(deps: AppDeps) {
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,
     ...control,
+    ...football,
   };
 }
 

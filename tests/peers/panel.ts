@@ -9,6 +9,7 @@ import { savedAlone, type ProfileAccount } from './panel-profiles';
 import { requestsCarrying } from './leaks';
 import { sendJson, startPeer, type Peer, type PeerRequest } from './peer';
 import { addDetailRoutes, type DetailScripts } from './panel-details';
+import { addFootballRoutes, type FootballPeer } from './football';
 
 export interface Answer {
   status?: number;
@@ -90,6 +91,8 @@ export interface PanelPeer extends Peer {
   base: string;
   /** Title details, extras, trending titles and images scripted per title. */
   details: DetailScripts;
+  /** The football day served by /football, placed around a test's clock, with its faults and crest pictures. */
+  football: FootballPeer;
   /** A stateful account with profiles (panel-profiles.ts), answering the profile routes once a test sets one. */
   account: ProfileAccount | null;
   /** The requests that carried any of the secrets, in any encoding. */
@@ -143,6 +146,7 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
       send(res, a);
   };
   paths.forEach((path) => peer.route(prefix + path, handle));
+  panel.football = addFootballRoutes(peer.route, prefix, () => panel.base, handle, (req) => panel.token === null || req.headers.authorization === 'Bearer ' + panel.token);
   panel.details = addDetailRoutes(peer.route, prefix, handle, (req) => panel.token === null || req.headers.authorization === 'Bearer ' + panel.token);
 
   panel.script = (method, path, ...answers) => {
