@@ -11,6 +11,8 @@ import type { ScreensApi } from '../screens/screens';
 import { createTouchActions, type TouchScreensHooks } from './touch-actions';
 import { createTouchDetail } from './touch-detail';
 import { createTouchGrid } from './touch-grid';
+import { createTouchAccount } from './touch-account';
+import { createTouchFootball } from './touch-football';
 import { createTouchHistory } from './touch-history';
 import { createTouchHome } from './touch-home';
 import { createTouchLive } from './touch-live';
@@ -140,6 +142,7 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
   const live = createTouchLive(kit, w);
   const search = createTouchSearch(kit, w);
   kit.state.hooks.searchResults = search.searchUpdate;
+  const account = createTouchAccount(kit, w);
   return {
     home: home.home,
     grid: grid.grid,
@@ -151,6 +154,11 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
     previewRect: live.previewRect,
     searchScreen: search.searchScreen,
     historyScreen: createTouchHistory(kit, w).historyScreen,
+    footballScreen: createTouchFootball(kit, w).footballScreen,
+    accountScreen: account.accountScreen,
+    listsScreen: account.listsScreen,
+    profilesScreen: account.profilesScreen,
+    profileEdit: account.profileEdit,
   };
 }
 

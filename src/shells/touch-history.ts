@@ -63,7 +63,7 @@ export function createTouchHistory(kit: TouchKit, w: Widgets) {
       w.appbar(html`<h1>Limpar histórico</h1>`, { back: true, noSearch: true, noAv: true }) +
       html`<div id="history" class="m-hs"><div class="m-hs-chips">${raw(w.chips(chips, tab, 'data-m-hs'))}</div><p class="m-hs-lead">${m.HS_LEAD[tab]}${raw(who)}</p>${raw(
         body,
-      )}<button class="m-btn line wide m-hs-clear" data-f data-act="hs-clear">${raw(w.ic('trash'))}Apagar tudo</button></div>`;
+      )}<button class="m-btn line m-hs-clear" data-f data-act="hs-clear">${raw(w.ic('trash'))}Apagar tudo</button></div>`;
     kit.root().innerHTML = w.page('m-history', inner);
     w.chipIntoView(kit.root().querySelector('.m-hs-chips'));
   }

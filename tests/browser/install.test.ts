@@ -154,6 +154,22 @@ describe('the install offer in Chromium', () => {
     await p.close();
   });
 
+  it('the app bar\'s "Instalar" and the account\'s "Instalar no celular" open the sheet by hand, without touching the 3-day mark', async () => {
+    const p = await phone();
+    const page = p.page;
+    await page.waitForSelector('#m-page.m-home');
+    await page.locator('.m-bar [data-act="pwa-install"]').tap();
+    await page.waitForSelector('#pw-sheet');
+    await page.locator('[data-pw="later"]').tap();
+    await page.locator('.m-acc-btn').tap();
+    await page.waitForSelector('#acc', { state: 'attached' });
+    await page.locator('.m-li', { hasText: 'Instalar no celular' }).tap();
+    await page.waitForSelector('#pw-sheet');
+    expect(await stored(page, 'pwaLast')).toBeNull();
+    p.assertClean();
+    await p.close();
+  });
+
   it('a player opened within 2.5 s of the home holds the offer back', async () => {
     const p = await phone({ clock: true });
     const page = p.page;
@@ -184,6 +200,9 @@ describe('the install offer in Chromium', () => {
     expect(await page.evaluate(() => [document.documentElement.classList.contains('pwa'), (window as any).Pwa.installed(), (window as any).Pwa.canOffer()])).toEqual([true, true, false]);
     await page.clock.runFor(3000);
     expect(await sheetOpen(page)).toBe(false);
+    expect(await page.evaluate(() => !!document.querySelector('[data-act="pwa-install"]'))).toBe(false);
+    await page.locator('.m-acc-btn').tap();
+    await page.waitForSelector('#acc', { state: 'attached' });
     expect(await page.evaluate(() => !!document.querySelector('[data-act="pwa-install"]'))).toBe(false);
     p.assertClean();
     await p.close();
