@@ -131,6 +131,10 @@ export function createApp(deps: AppDeps) {
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,
+    /** The add-list forms hand the panel's answer here. */
+    listAdded: accountControl.listAdded,
+    /** The last account answer of this run, as kept (the touch account screens draw from it). */
+    accMe: () => ctx.state.accMe,
     ...control,
     ...football,
   };

@@ -302,11 +302,7 @@ export interface MatchSource {
   overrides: Record<string, unknown>;
 }
 
-/** The reseller's channel names for a broadcaster: a non-empty list under its key form, read by own keys only. */
-export function overrideNames(overrides: Record<string, unknown>, name: unknown): string[] | null {
-  return linksOf(overrides, bKey(name));
-}
-
+/** The reseller's channel names under a broadcaster's key form: a non-empty list, read by own keys only. */
 function linksOf(overrides: Record<string, unknown>, key: string): string[] | null {
   if (!overrides || !Object.prototype.hasOwnProperty.call(overrides, key)) return null;
   const list = listIn(overrides[key]);

@@ -95,12 +95,24 @@ const screen = (page: Page) =>
 
 const loaded = (page: Page) => page.waitForFunction(() => document.querySelectorAll('#fb-list [data-act="fb-game"]').length > 0);
 
+/** A page on the football screen with its games drawn. */
+async function onFootball(): Promise<OpenedPage> {
+  const p = await open();
+  await football(p.page);
+  await loaded(p.page);
+  return p;
+}
+
+/** No error but the failed loads caused on purpose; the page closed. */
+async function done(p: OpenedPage): Promise<void> {
+  expect(unexpected(p.errors)).toEqual([]);
+  await p.close();
+}
+
 describe('the football screen', () => {
   it('today: tabs with counts, pills, live cards with half and bar, rows with their start and where to watch', async () => {
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     const s = await screen(page);
     expect(s.tabs).toEqual(['Ao vivo agora3', 'Hoje7', 'Amanhã2']);
     expect(s.on).toBe('Hoje7');
@@ -135,15 +147,12 @@ describe('the football screen', () => {
       return !!img && img.classList.contains('dead');
     }, MISSING_CREST);
     expect(panel.football.crests).toContain('fla.png');
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('tabs and pills by the remote: the live tab, tomorrow, one league, and back to all leagues', async () => {
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     await press(page, 'ArrowLeft');
     expect(await focusedText(page)).toBe('Ao vivo agora3');
     await press(page, 'Enter');
@@ -181,15 +190,12 @@ describe('the football screen', () => {
     // Up from the tabs goes to the top bar's active entry.
     await press(page, 'ArrowUp');
     expect(await focusedText(page)).toBe('Esportes');
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('scrolling the list hides the games its edges cut, a heading with the first game under it', async () => {
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     await press(page, 'ArrowDown');
     await press(page, 'ArrowDown');
     for (let i = 0; i < 7; i++) await press(page, 'ArrowDown');
@@ -213,8 +219,7 @@ describe('the football screen', () => {
     );
     expect(heads[0]).toEqual([true, true]);
     for (const [head, game] of heads) expect(head).toBe(game);
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('no live game, one league, no game on the tab, no data at all: the fallbacks and their texts', async () => {
@@ -246,8 +251,7 @@ describe('the football screen', () => {
     await page.waitForFunction(() => /tabela/.test(document.querySelector('#fb-list .fb-empty')!.textContent || ''));
     s = await screen(page);
     expect([s.tabs, s.empty]).toEqual([['Hoje0', 'Amanhã0'], 'Os jogos do dia aparecem aqui assim que a tabela for carregada.']);
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 });
 
@@ -268,10 +272,8 @@ describe('choosing where to watch a game', () => {
   };
 
   it('several channels: the choice, a channel played, and Back brings the game and the choice on that channel', async () => {
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     await press(page, 'ArrowDown');
     await press(page, 'ArrowDown');
     const key = await focusedKey(page);
@@ -300,15 +302,12 @@ describe('choosing where to watch a game', () => {
     await football(page);
     await loaded(page);
     expect([await dialogShown(page), await focusedText(page)]).toEqual([false, 'Hoje7']);
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('one channel plays at once, and Back focuses the game without a dialog', async () => {
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     await toGame(page, 1);
     const key = await focusedKey(page);
     await press(page, 'Enter');
@@ -320,16 +319,13 @@ describe('choosing where to watch a game', () => {
       return !!f && f.getAttribute('data-k') === k;
     }, key![1]);
     expect(await dialogShown(page)).toBe(false);
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('fresh data that moved the game while it played: Back still finds it, and the card of the old drawing opens its own game', async () => {
     const day = footballDay(T, panel.base);
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     await press(page, 'ArrowDown');
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
@@ -354,15 +350,12 @@ describe('choosing where to watch a game', () => {
     await page.waitForFunction(() => (window as any).Screens.football().games[0].home === 'Flamengo');
     await press(page, 'Enter');
     expect(await page.textContent('#dialog .dlg-title')).toBe('Flamengo × Palmeiras');
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('a streaming-only game opens its live category; a game no channel shows says so', async () => {
-    const p = await open();
+    const p = await onFootball();
     const page = p.page;
-    await football(page);
-    await loaded(page);
     // Tomorrow's game with an unknown broadcaster.
     await press(page, 'ArrowRight');
     await press(page, 'Enter');
@@ -383,8 +376,7 @@ describe('choosing where to watch a game', () => {
     await page.waitForSelector('#live');
     expect(await page.evaluate(() => (window as any).Screens.liveState.cat)).toBe('g:EVENTOS DISNEY');
     expect(await page.evaluate(() => Array.from(document.querySelectorAll('#ch-list .ch')).map((r) => r.getAttribute('data-id')))).toEqual(['c10', 'c11']);
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 });
 
@@ -407,8 +399,7 @@ describe('the panel\'s faults', () => {
     await football(page);
     await loaded(page);
     expect((await screen(page)).tabs).toEqual(['Ao vivo agora3', 'Hoje7', 'Amanhã2']);
-    expect(unexpected(p.errors)).toEqual([]);
-    await p.close();
+    await done(p);
   });
 
   it('an answer that never comes leaves the screen as drawn; overrides sent as a list link nothing', async () => {
