@@ -9,7 +9,7 @@ import { encodePack, movable } from '../controller/handover-rules';
 import { PREFIX, type StoreApi } from '../core/store';
 import { html, raw } from '../screens/html';
 import type { Clock, KeyValue } from '../platform';
-import { call, upTo, type Loose } from './touch-kit';
+import { upTo, type Loose } from './touch-kit';
 
 export const WAIT_DAYS = 3;
 export const DAY_MS = 86400000;

@@ -271,7 +271,7 @@ export function createWebShell(d: WebShellDeps) {
   if (doc.body) rotateNotice();
   else doc.addEventListener('DOMContentLoaded', rotateNotice);
 
-  return { guard, leave, toggleFull };
+  return { guard };
 }
 
 export type WebShell = ReturnType<typeof createWebShell>;

@@ -2,18 +2,15 @@
 // editor on a phone in Chromium: against the panel peer for the account and
 // its lists, in demonstration mode for profiles kept on the device. Every
 // option is tapped and lands where the TV's would.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error the build's own helper is plain JavaScript
-import { settingsFromEnv } from '../../scripts/settings.mjs';
 import { profileAccount } from '../peers/panel-profiles';
-import { startPanel, type PanelPeer } from '../peers/panel';
-import { launch, openPage, PHONE, serveDist, serveRebuilt, type Served } from './harness';
+import { openPage, PHONE, serveDist, type Served } from './harness';
+import { usePanelSite } from './panel-site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-let browser: Browser;
-let panel: PanelPeer;
-let site: Served;
+const env = usePanelSite();
+/** The demonstration site, for profiles kept on the device. */
 let demo: Served;
 
 const EXPIRES = Date.UTC(2025, 11, 31, 15, 0, 0) / 1000;
@@ -23,25 +20,19 @@ const TWO_LISTS = [
 ];
 
 beforeAll(async () => {
-  panel = await startPanel({ prefix: '/api', token: 'panel-token' });
-  site = await serveRebuilt({ ...settingsFromEnv({}), API_BASE: panel.base });
   demo = await serveDist();
-  browser = await launch();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
   await demo?.close();
-  await panel?.close();
 });
 
 async function signedIn(me: unknown, stored: Record<string, string> = {}) {
-  panel.script('GET', '/me', { json: me });
+  env.panel.script('GET', '/me', { json: me });
   const acc = profileAccount({ tokens: ['tok-a'] });
   acc.add('Ana', 3);
-  panel.account = acc;
-  const p = await openPage(browser, site.url + '/web/index.html?mobile=1', {
+  env.panel.account = acc;
+  const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', {
     ...PHONE,
     clock: true,
     timezoneId: 'America/Sao_Paulo',
@@ -224,7 +215,7 @@ describe('the touch lists page', () => {
 
 describe('the touch profile picker and editor', () => {
   async function firstStart() {
-    const p = await openPage(browser, demo.url + '/web/index.html?mobile=1', { ...PHONE, storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' } });
+    const p = await openPage(env.browser, demo.url + '/web/index.html?mobile=1', { ...PHONE, storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' } });
     await p.page.waitForSelector('#profiles', { state: 'attached' });
     return p;
   }
@@ -261,7 +252,7 @@ describe('the touch profile picker and editor', () => {
   });
 
   it('the picker: a busy profile, manage mode with pens, editing and deleting a profile of two', async () => {
-    const p = await openPage(browser, demo.url + '/web/index.html?mobile=1', {
+    const p = await openPage(env.browser, demo.url + '/web/index.html?mobile=1', {
       ...PHONE,
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': JSON.stringify([{ id: 'p1', name: 'Ana', av: 3 }, { id: 'p2', name: '<b>Beto</b>', av: 7, busy: true }]) },
     });

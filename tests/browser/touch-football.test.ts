@@ -3,17 +3,13 @@
 // leagues, cards under "Agora" and "Mais tarde", the channel buttons, the
 // texts for games outside the list, and a channel played at once.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// @ts-expect-error the build's own helper is plain JavaScript
-import { settingsFromEnv } from '../../scripts/settings.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { footballChannels, footballDay } from '../peers/football';
-import { startPanel, type PanelPeer } from '../peers/panel';
-import { launch, openPage, PHONE, serveRebuilt, type Served } from './harness';
+import { openPage, PHONE } from './harness';
+import { usePanelSite } from './panel-site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-let browser: Awaited<ReturnType<typeof launch>>;
-let panel: PanelPeer;
-let site: Served;
+const env = usePanelSite('tok-1');
 
 /** 15:00 on a Tuesday in São Paulo (UTC-3, no daylight saving). */
 const T = Date.UTC(2026, 2, 10, 18, 0);
@@ -27,19 +23,8 @@ function channels() {
   return footballChannels().concat(more);
 }
 
-beforeAll(async () => {
-  panel = await startPanel({ prefix: '/api', token: 'tok-1' });
-  site = await serveRebuilt({ ...settingsFromEnv({}), API_BASE: panel.base });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await panel?.close();
-});
-
 beforeEach(() => {
+  const panel = env.panel;
   panel.script('GET', '/catalog/movies', { json: [] });
   panel.script('GET', '/catalog/series', { json: [] });
   panel.script('GET', '/catalog/channels', { json: channels() });
@@ -52,7 +37,7 @@ beforeEach(() => {
 const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
 
 async function phone() {
-  const p = await openPage(browser, site.url + '/web/index.html?mobile=1', {
+  const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', {
     ...PHONE,
     clock: T,
     timezoneId: ZONE,
@@ -167,6 +152,7 @@ describe('touch football', () => {
   });
 
   it('no live game: no live entry and a stored live choice shows today; the empty texts', async () => {
+    const panel = env.panel;
     const day = footballDay(T, panel.base);
     panel.football.answer = { ...day, games: [day.games[8]] };
     const p = await phone();

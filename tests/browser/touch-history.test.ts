@@ -1,42 +1,29 @@
 // The touch clear-history screen on a phone in Chromium against the panel
 // peer, with sync on: chips with counts, marks that live per category,
 // deleting marked rows, one row or everything, and Back leaving the screen.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error the build's own helper is plain JavaScript
-import { settingsFromEnv } from '../../scripts/settings.mjs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { profileAccount } from '../peers/panel-profiles';
-import { startPanel, type PanelPeer } from '../peers/panel';
-import { launch, openPage, PHONE, serveRebuilt, type Served } from './harness';
+import { openPage, PHONE } from './harness';
+import { usePanelSite } from './panel-site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-let browser: Browser;
-let panel: PanelPeer;
-let site: Served;
+const env = usePanelSite();
 
 const movie = (id: string, n: number) => ({ id, type: 'movie', title: 'Filme ' + id, year: 2020, genre: 'Drama', gi: 1, poster: '', stream: 'http://prov.test/movie/u/p/' + n + '.mkv', plot: '' });
 const channel = (id: string, n: number) => ({ id, type: 'live', number: 100 + n, name: 'Canal ' + n, genre: 'Abertos', gi: 1, poster: '', stream: 'http://prov.test/live/u/p/' + n + '.ts', now: '', next: '', progress: 0 });
 
-beforeAll(async () => {
-  panel = await startPanel({ prefix: '/api', token: 'panel-token' });
-  panel.script('GET', '/catalog/movies', { json: [movie('m1', 11), movie('m2', 12), movie('m3', 13)] });
-  panel.script('GET', '/catalog/series', { json: [] });
-  panel.script('GET', '/catalog/channels', { json: [channel('c1', 1), channel('c2', 2)] });
-  site = await serveRebuilt({ ...settingsFromEnv({}), API_BASE: panel.base });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await panel?.close();
+beforeAll(() => {
+  env.panel.script('GET', '/catalog/movies', { json: [movie('m1', 11), movie('m2', 12), movie('m3', 13)] });
+  env.panel.script('GET', '/catalog/series', { json: [] });
+  env.panel.script('GET', '/catalog/channels', { json: [channel('c1', 1), channel('c2', 2)] });
 });
 
 async function phone(): Promise<{ page: Page; close(): Promise<void>; assertClean(): void }> {
   const acc = profileAccount({ tokens: ['tok-a'] });
   acc.add('Ana', 3);
-  panel.account = acc;
-  const p = await openPage(browser, site.url + '/web/index.html?mobile=1', { ...PHONE, storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"tok-a"' } });
+  env.panel.account = acc;
+  const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', { ...PHONE, storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"tok-a"' } });
   const page = p.page;
   await page.waitForSelector('#m-page.m-home');
   await page.waitForFunction(() => (window as any).Store.profileId() === 's1');
