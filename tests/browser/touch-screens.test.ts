@@ -82,6 +82,9 @@ describe('the touch grid', () => {
         return r.top > 150 && r.bottom < window.innerHeight - 100;
       })!;
       hit.id = 'probe';
+      // The offset the tap itself sees (a finger's fling, or the tap bringing
+      // the poster into view on a loaded machine, may still move the page).
+      document.addEventListener('click', () => ((window as any).__tappedAt = document.getElementById('m-page')!.scrollTop), { capture: true, once: true });
       return hit.getAttribute('data-id');
     });
     await page.locator('#probe').tap();
@@ -90,7 +93,9 @@ describe('the touch grid', () => {
     await page.evaluate(() => (window as any).Mobile.goBack());
     await page.waitForSelector('#m-grid');
     expect(await count()).toBe(n);
-    expect(await page.evaluate(() => document.getElementById('m-page')!.scrollTop)).toBe(before);
+    const tappedAt = await page.evaluate(() => (window as any).__tappedAt);
+    expect(tappedAt).toBeGreaterThan(1000);
+    expect(await page.evaluate(() => document.getElementById('m-page')!.scrollTop)).toBe(tappedAt);
     p.assertClean();
     await p.close();
   });
