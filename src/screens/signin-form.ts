@@ -30,12 +30,16 @@ export const LG_MSG = {
   addFailed: 'Não consegui adicionar a lista agora.',
 };
 
-/** A provider code or name as kept: lower case, digits, letters, "_" and "-" only, 40 at most. */
-export function cleanProvider(text: unknown): string {
+/** A provider code or name in lower case, digits, letters, "_" and "-" only, of any length. */
+export function providerChars(text: unknown): string {
   return String(typeof text === 'string' ? text : '')
     .toLowerCase()
-    .replace(/[^0-9a-z_-]/g, '')
-    .slice(0, KB_MAX);
+    .replace(/[^0-9a-z_-]/g, '');
+}
+
+/** A provider code or name as the keyboard keeps it: cleaned, 40 at most. */
+export function cleanProvider(text: unknown): string {
+  return providerChars(text).slice(0, KB_MAX);
 }
 
 /** Six digits, or a name of 2 to 41 characters that starts with a digit or a letter. */
@@ -247,7 +251,9 @@ export function createSigninForm(d: SigninFormDeps) {
 
   function lgGo(): void {
     if (lg.busy) return;
-    lg.provider = cleanProvider(lg.provider);
+    // Cleaned, never cut: a name longer than the rule allows is refused, not
+    // shortened into another provider (the phone's fields have no limit).
+    lg.provider = providerChars(lg.provider);
     if (!providerValid(lg.provider)) {
       setMsg(LG_MSG.provider, 'err');
       focusId('lg-provider');

@@ -12,6 +12,10 @@ import { createTouchActions, type TouchScreensHooks } from './touch-actions';
 import { createTouchDetail } from './touch-detail';
 import { createTouchGrid } from './touch-grid';
 import { createTouchHome } from './touch-home';
+import { createTouchLive } from './touch-live';
+import { createTouchSearch } from './touch-search';
+import { createTouchSignin } from './touch-signin';
+import { createPhonePlayer, type PhonePlayer } from './phone-player';
 import { call, type Loose, type TouchKit } from './touch-kit';
 import { createTouchState, type TouchState } from './touch-state';
 import { createTakeover, type TouchScreens } from './touch-takeover';
@@ -130,7 +134,22 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
   const detail = createTouchDetail(kit, w);
   hooks.seasonsDialog = detail.seasonsDialog;
   hooks.showSeason = detail.showSeason;
-  return { home: home.home, grid: grid.grid, detail: detail.detail };
+  const signin = createTouchSignin(kit, w);
+  kit.state.hooks.lgGo = signin.lgGo;
+  const live = createTouchLive(kit, w);
+  const search = createTouchSearch(kit, w);
+  kit.state.hooks.searchResults = search.searchUpdate;
+  return {
+    home: home.home,
+    grid: grid.grid,
+    detail: detail.detail,
+    login: signin.login,
+    listAddScreen: signin.listAddScreen,
+    live: live.live,
+    previewState: live.previewState,
+    previewRect: live.previewRect,
+    searchScreen: search.searchScreen,
+  };
 }
 
 /** The switch, on or off. */
@@ -152,6 +171,10 @@ export interface MobileTouch extends MobileShape {
   /** The TV profile editor held aside, which the touch profile editor runs first. */
   tvProfileEdit: ((...args: unknown[]) => unknown) | null;
   widgets: Widgets;
+  /** Scales and places the full-screen player overlay (and turns it when needed). */
+  fitPlayer(): void;
+  /** The phone player adaptation, for the shells and the tests. */
+  player: PhonePlayer;
 }
 
 export function createMobile(d: MobileDeps): MobileShape | MobileTouch {
@@ -287,6 +310,9 @@ export function createMobile(d: MobileDeps): MobileShape | MobileTouch {
     demo: d.demo,
   };
 
+  // The player first: its iOS tap listener runs before every other one.
+  const phonePlayer = createPhonePlayer({ global: g, doc, store: d.store, clock: d.clock, goBack: () => actions.goBack() });
+  phonePlayer.install();
   const widgets = createWidgets(kit);
   const hooks: TouchScreensHooks = {};
   const actions = createTouchActions(kit, widgets, hooks);
@@ -304,6 +330,8 @@ export function createMobile(d: MobileDeps): MobileShape | MobileTouch {
     adultAsk: actions.adultAsk,
     tvProfileEdit: takeover.held.profileEdit,
     widgets,
+    fitPlayer: phonePlayer.fitPlayer,
+    player: phonePlayer,
   };
   return touch;
 }

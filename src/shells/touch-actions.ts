@@ -6,6 +6,7 @@
 // into a text field inside the field.
 import { favouriteNotice, toggleFavourite } from '../controller/favourite';
 import { call, upTo, allWithAttr, type Loose, type TouchKit } from './touch-kit';
+import { isTab } from '../screens/history-rows';
 import { CATEGORY_ATTRS } from './touch-state';
 import type { Widgets } from './touch-widgets';
 
@@ -35,7 +36,6 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
   const closeDialog = () => call(app(), 'closeDialog');
   const gs = () => S.gridState;
   const ls = () => S.liveState;
-  const m = () => S.m as unknown as Loose;
 
   function goBack(): void {
     const entry = kit.global.__androidKey;
@@ -110,15 +110,9 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
     else S.searchScreen();
   }
 
-  function historyRows(): Array<{ id: string }> {
-    const hs = m().hs as Loose | undefined;
-    const rows = hs ? call(m(), 'hsItems', hs.tab) : null;
-    return Array.isArray(rows) ? rows : [];
-  }
-
   function historyTab(v: string): void {
-    const hs = m().hs as Loose | undefined;
-    if (!hs) return;
+    const hs = S.m.hs;
+    if (!isTab(v)) return;
     if (hs.tab !== v) {
       hs.tab = v;
       hs.sel = {};
@@ -127,21 +121,17 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
   }
 
   function historyTick(id: string): void {
-    const hs = m().hs as Loose | undefined;
-    if (!hs) return;
-    if (!hs.sel || typeof hs.sel !== 'object') hs.sel = {};
-    if (hs.sel[id]) delete hs.sel[id];
-    else hs.sel[id] = 1;
+    const sel = S.m.hs.sel;
+    if (sel[id]) delete sel[id];
+    else sel[id] = 1;
     S.historyScreen();
   }
 
   function historyAll(): void {
-    const hs = m().hs as Loose | undefined;
-    if (!hs) return;
-    const rows = historyRows();
-    const sel: Record<string, 1> = hs.sel && typeof hs.sel === 'object' ? hs.sel : {};
+    const hs = S.m.hs;
+    const rows = S.m.hsItems(hs.tab);
     let all = rows.length > 0;
-    for (let i = 0; i < rows.length && all; i++) if (!sel[rows[i].id]) all = false;
+    for (let i = 0; i < rows.length && all; i++) if (!hs.sel[rows[i].id]) all = false;
     const next: Record<string, 1> = {};
     if (!all) for (let i = 0; i < rows.length; i++) next[rows[i].id] = 1;
     hs.sel = next;
@@ -149,8 +139,7 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
   }
 
   function historyDelete(id: string): void {
-    const n = Number(call(later(), 'hsDelete', [id])) || 0;
-    if (n > 0) toast('Apagado do histórico.');
+    if (S.hsDelete([id]) > 0) toast('Apagado do histórico.');
     S.historyScreen();
   }
 

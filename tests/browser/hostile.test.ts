@@ -186,6 +186,48 @@ const TOUCH_SCREENS: Array<[string, string]> = [
      Screens.detail(s.id);
      document.querySelector('[data-m="seasons"]').click()`,
   ],
+  [
+    'touch sign-in',
+    `App.closeDialog();
+     Store.set('lgProvider', EVIL[1]);
+     Screens.lg.provider = '';
+     Screens.login();
+     Screens.lgFailed(EVIL.join(' '))`,
+  ],
+  ['touch sign-in with a typed provider', "Screens.lg.provider = EVIL[0]; Screens.login()"],
+  ['touch add-list', 'Screens.listAddScreen()'],
+  [
+    'touch live, every group, the preview box and its states',
+    `Store.set('recentCh', Screens.data.channels.map(function (c) { return c.id; }));
+     Screens.data.channels.forEach(function (c) { Store.toggleFav(c.id); });
+     Screens.live();
+     Mobile.state.catLists.live.list.forEach(function (c) { Screens.liveState.cat = c.id; Screens.live(); });
+     Screens.live(Screens.data.channels[2].id);
+     Screens.previewState(Screens.data.channels[2].id, 'error', EVIL.join(' '));
+     Screens.previewState(Screens.data.channels[3].id, 'loading');`,
+  ],
+  ['touch live category sheet', "document.querySelector('#m-live .m-catbtn').click()"],
+  [
+    'touch live search',
+    `App.closeDialog();
+     document.querySelector('[data-m-lv="search"]').click();
+     var q = document.getElementById('m-lv-q');
+     q.value = EVIL[0].slice(0, 6);
+     q.dispatchEvent(new Event('input'));
+     Mobile.state.lvQ = EVIL[0];
+     Screens.liveState.query = EVIL[0];
+     Screens.live()`,
+  ],
+  [
+    'touch search, recent and found',
+    `Store.set('searches', EVIL);
+     Mobile.state.sQ = '';
+     Screens.searchScreen();
+     Mobile.state.sQ = EVIL[0];
+     Mobile.state.sKind = 'all';
+     Screens.searchScreen();`,
+  ],
+  ['touch search, nothing found', "Mobile.state.sQ = EVIL[3] + ' zzz'; Screens.searchScreen()"],
 ];
 
 async function settle(page: import('playwright-core').Page): Promise<void> {
@@ -373,9 +415,14 @@ describe('a hostile catalogue', () => {
     });
     const page = p.page;
     await page.waitForSelector('#m-page.m-home');
-    for (const [name, code] of TOUCH_SCREENS) await drawsSafely(page, name, code, ['screen', 'dialog']);
-    // The title page shows the hostile texts as text.
-    expect(await page.evaluate(() => [document.querySelector('.m-det-txt h1')!.textContent, document.getElementById('m-det-plot')!.textContent])).toEqual([EVIL[0], EVIL[0]]);
+    for (const [name, code] of TOUCH_SCREENS) {
+      await drawsSafely(page, name, code, ['screen', 'dialog']);
+      // The title page shows the hostile texts as text.
+      if (name === 'touch title pages') expect(await page.evaluate(() => [document.querySelector('.m-det-txt h1')!.textContent, document.getElementById('m-det-plot')!.textContent])).toEqual([EVIL[0], EVIL[0]]);
+    }
+    // The phone's player buttons over the overlay of a hostile channel.
+    await drawsSafely(page, 'phone overlay', "App.closeDialog(); App.openPlayer(Screens.data.channels[0].id, true); App.showOsd(); Mobile.player.onStage()", ['player']);
+    expect(await page.evaluate(() => !!document.querySelector('#osd-top .m-pback'))).toBe(true);
     expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
     expect(dialogs).toEqual([]);
     const unexpected = p.errors.filter((e) => !/^console: Failed to load resource: .* @ http:\/\/127\.0\.0\.1:(9\/|\d+\/web\/x%22%20onerror)/.test(e));

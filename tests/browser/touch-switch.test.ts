@@ -112,18 +112,19 @@ describe('the touch UI switch in Chromium', () => {
     const page = p.page;
     await page.waitForSelector(HOME);
     await page.locator('.m-bar [data-to="search"]').tap();
-    await page.waitForSelector('#search');
-    await page.evaluate(() => {
-      document.getElementById('search')!.insertAdjacentHTML('beforeend', (window as any).Mobile.widgets.field('m-q', 'Buscar'));
-    });
+    await page.waitForSelector('#search #m-q');
     await page.locator('#m-q').tap();
     await page.keyboard.type('bola');
     await page.keyboard.press('Backspace');
-    await page.keyboard.press('Escape');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.type('X');
     await frames(page);
-    expect(await page.evaluate(() => [(document.getElementById('m-q') as HTMLInputElement).value, (window as any).App.stack().map((e: any) => e.name)])).toEqual(['boXl', ['home', 'search']]);
+    const state = () => page.evaluate(() => [(document.getElementById('m-q') as HTMLInputElement).value, (window as any).App.stack().map((e: any) => e.name)]);
+    expect(await state()).toEqual(['boXl', ['home', 'search']]);
+    // Escape: a search field empties itself, as the browser's own editing does; nothing goes back.
+    await page.keyboard.press('Escape');
+    await frames(page);
+    expect(await state()).toEqual(['', ['home', 'search']]);
     expect(await page.evaluate(() => document.getElementById('dialog')!.hasAttribute('hidden'))).toBe(true);
     p.assertClean();
     await p.close();

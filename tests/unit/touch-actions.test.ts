@@ -123,13 +123,14 @@ describe('category choices', () => {
     t.click(t.put('<button data-m-fb="l:Brasileirão"></button>'));
     expect(t.screens.fbState.cat).toBe('l:Brasileirão');
     expect(t.screens.footballScreen).toHaveBeenCalledTimes(1);
+    // The touch search redraws only its results, through the hook it registers.
+    t.mobile.state!.hooks.searchResults = results;
     t.click(t.put('<button data-m-sk="mv"></button>'));
     expect(t.mobile.state!.sKind).toBe('mv');
-    expect(t.screens.searchScreen).toHaveBeenCalledTimes(1);
-    t.mobile.state!.hooks.searchResults = results;
+    expect([results.mock.calls.length, t.screens.searchScreen.mock.calls.length]).toEqual([1, 0]);
     t.put('<div><input id="m-q"><button data-m="recent-q" data-q="bola &amp; rede" id="r"></button></div>');
     t.click(document.getElementById('r'));
-    expect([t.mobile.state!.sQ, (document.getElementById('m-q') as HTMLInputElement).value, results.mock.calls.length]).toEqual(['bola & rede', 'bola & rede', 1]);
+    expect([t.mobile.state!.sQ, (document.getElementById('m-q') as HTMLInputElement).value, results.mock.calls.length]).toEqual(['bola & rede', 'bola & rede', 2]);
   });
 });
 

@@ -146,7 +146,8 @@ export async function realTouch(o: RealSetup = {}) {
   const clock = fakeClock(NOW_MS);
   const raw: Record<string, string> = {};
   for (const k of Object.keys(o.stored || {})) raw['rozire.' + k] = JSON.stringify((o.stored || {})[k]);
-  const store = createStore(memoryStorage(raw), clock);
+  const backing = memoryStorage(raw);
+  const store = createStore(backing, clock);
   const lists: Record<string, unknown[]> = { movies: o.movies || [], series: o.series || [], channels: o.channels || [] };
   const api = { catalog: (s: string) => Promise.resolve(lists[s] || []), isDemo: () => !!o.demo, info: () => Promise.resolve({}), ...o.api };
   const { app, toasts } = fakeApp();
@@ -161,5 +162,5 @@ export async function realTouch(o: RealSetup = {}) {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   };
   const scr = () => document.getElementById('screen')!;
-  return { mobile, store, screens, app, toasts, global, clock, click, scr };
+  return { mobile, store, backing, screens, app, toasts, global, clock, click, scr };
 }
