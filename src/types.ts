@@ -255,6 +255,26 @@ export interface AccountInfo {
   max_profiles?: number;
 }
 
+/** The list in use among the saved ones, and its index. */
+export interface CurrentList {
+  x: ProviderList;
+  i: number;
+}
+
+/** The panel's answer when a list is added. */
+export interface ListAddResult {
+  id: string | number;
+  lists?: ProviderList[];
+  existed?: boolean;
+}
+
+/** The panel's answer when a list is removed. */
+export interface ListRemoveResult {
+  ok?: boolean;
+  signed_out?: boolean;
+  lists?: ProviderList[];
+}
+
 export interface StageRect {
   x: number;
   y: number;

@@ -1,11 +1,13 @@
 // The application controller, assembled from its parts: start-up, routes with
 // the dialog and toast, key routing, and the small forms of actions and profiles.
+import { createAccountControl } from './account';
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createHandover } from './handover';
 import { createKeyRouting } from './keyrouting';
+import { createPlayerSettings } from './playset';
 import { createProfileSession } from './profiles';
 import { createRoutes } from './routes';
 import { createLogout } from './signout';
@@ -30,10 +32,23 @@ export function createApp(deps: AppDeps) {
   const { setMenu, toast, go, setOnline } = routes;
   const keyRouting = createKeyRouting(ctx, routes);
 
-  const signOut = createLogout(ctx, { closeDialog: routes.closeDialog, start: startup.start });
+  const profiles = createProfileSession(ctx, routes);
+  const accountControl = createAccountControl(ctx, routes, {
+    stopPing: profiles.pfStopPing,
+    forgetSignIn: () => signOut.forgetHere(),
+    start: startup.start,
+  });
+  const signOut = createLogout(ctx, {
+    closeDialog: routes.closeDialog,
+    start: startup.start,
+    stopPing: profiles.pfStopPing,
+    release: () => profiles.pfRelease(false),
+    forget: accountControl.accForget,
+  });
+  const playerSettings = createPlayerSettings(ctx, routes);
 
   function logout(): void {
-    signOut.logout();
+    void signOut.logout();
   }
 
   function leave(): void {
@@ -57,7 +72,6 @@ export function createApp(deps: AppDeps) {
     fitStage(doc, deps.win, { touch, wide });
   }
 
-  const profiles = createProfileSession(ctx, routes);
   const handover = createHandover(ctx);
 
   const ops: AppOps & Record<string, unknown> = {
@@ -77,7 +91,8 @@ export function createApp(deps: AppDeps) {
     fit,
     toast,
     ...profiles,
-    saveMe: () => undefined,
+    ...accountControl,
+    ...playerSettings,
     logout,
     leave,
     ...handover,

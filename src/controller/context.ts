@@ -8,7 +8,7 @@ import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock, KeyValue } from '../platform';
-import type { ApiError, CatalogItem, KeyName, RouteEntry } from '../types';
+import type { AccountInfo, ApiError, CatalogItem, KeyName, RouteEntry } from '../types';
 import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
@@ -46,6 +46,8 @@ export interface AppState {
   preview?: { id: string } | null;
   /** The technical record of the last video closed in full screen. */
   lastTech?: TechRecord | null;
+  /** The last account answer of this run, as kept; absent until one arrives and after the device left its only list. */
+  accMe?: AccountInfo;
 }
 
 export interface AppOps {
@@ -66,9 +68,9 @@ export interface AppOps {
   pfSync(): Promise<void>;
   pfPicker(): void;
   pfUse(id: string, force?: boolean, quiet?: boolean): void;
-  pfRelease(sync?: boolean): void;
+  pfRelease(sync?: boolean): Promise<void>;
   pfPing(): void;
-  saveMe(info: unknown): void;
+  saveMe(info: unknown): AccountInfo;
   openPlayer(id: string): void;
   logout(): void;
   leave(): void;
@@ -96,7 +98,7 @@ export interface AppOps {
   stopPreview?(): void;
   previewId?(): string | null;
   fbRestore?(): void;
-  account?(): void;
+  account?(focus?: string): void;
   lists?(): void;
 }
 

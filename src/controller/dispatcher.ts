@@ -6,15 +6,16 @@
 // grid category entry) live here.
 import { DEMO_TOKEN } from '../core/api';
 import { dayMonth, hhmm, weekday } from '../screens/helpers';
-import { html, raw } from '../screens/html';
+import { exactAttr, html, raw } from '../screens/html';
 import type { ApiError, EpgProgramme } from '../types';
 import type { AppContext } from './context';
 import { favouriteNotice, toggleFavourite, type FavouriteChange } from './favourite';
+import { QUOTED_CONTINUE } from './texts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Loose = Record<string, any>;
 
-export const QUOTED_CONTINUE = '"Continuar assistindo"';
+export { QUOTED_CONTINUE };
 
 /** Calls `obj[name](...args)` when it is a function; undefined otherwise. */
 export function call(obj: unknown, name: string, ...args: unknown[]): any {
@@ -26,7 +27,7 @@ export function call(obj: unknown, name: string, ...args: unknown[]): any {
 /** A dialog button; `cls` is "primary", "danger" or empty. */
 export function button(label: string, act: string, cls: string, id?: string): string {
   return html`<button class="btn${cls ? ' ' + cls : ''}" data-f data-act="${act}"${raw(
-    id === undefined ? '' : html` data-id="${id}"`,
+    id === undefined ? '' : ' data-id="' + exactAttr(id) + '"',
   )}>${label}</button>`;
 }
 

@@ -289,17 +289,18 @@ export function createProfileSession(ctx: AppContext, routes: RoutesApi) {
     return isPanelId(id) ? bodyFor(id as string) : null;
   }
 
-  function release(id: string | null, synchronous: boolean): void {
+  /** Settles once the panel answered (or did not); never fails. */
+  function release(id: string | null, synchronous: boolean): Promise<void> {
     const body = isPanelId(id) ? bodyFor(id as string) : null;
-    api.profileRelease(synchronous, body as Record<string, unknown> | null).then((answer) => {
+    return api.profileRelease(synchronous, body as Record<string, unknown> | null).then((answer) => {
       const s = sync();
       if (answer !== undefined && body && s) s.ack(id, body);
     });
   }
 
-  function pfRelease(synchronous?: boolean): void {
+  function pfRelease(synchronous?: boolean): Promise<void> {
     released = true;
-    release(store.profileId(), !!synchronous);
+    return release(store.profileId(), !!synchronous);
   }
 
   // ---- saving and deleting ----

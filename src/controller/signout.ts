@@ -48,27 +48,86 @@ export function createSignOut(d: SignOutDeps) {
     return mine;
   }
 
-  return { signOut, running: () => running !== null };
+  return { signOut, forget, running: () => running !== null };
+}
+
+/** How long sign-out waits for the panel to answer the profile release. */
+export const RELEASE_WAIT_MS = 3000;
+
+/** What sign-out does before the core: the keep-alive stopped, the profile released. */
+export interface LogoutSteps {
+  closeDialog(): void;
+  start(): void;
+  stopPing(): void;
+  /** Releases the current profile on the panel; settles when the panel answered. */
+  release(): Promise<unknown>;
+  /** Forgets what the controller kept of the account. */
+  forget(): void;
+}
+
+/** Settles when `p` does, or after `ms` at the latest; never fails. */
+export function atMost(p: Promise<unknown>, ms: number, clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void }): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = clock.setTimeout(resolve, ms);
+    const done = () => {
+      clock.clearTimeout(timer);
+      resolve();
+    };
+    p.then(done, done);
+  });
 }
 
 /**
- * `logout` of `App`: the sign-out, then the dialog closed and the start-up step,
- * which leads to the sign-in screen.
+ * `logout` of `App`: the keep-alive stops and the profile is released, then
+ * the sign-out, then the dialog closed and the start-up step, which leads to
+ * the sign-in screen. The release's answer is awaited (a few seconds at most)
+ * before the panel is told to sign out: a release that arrived after the
+ * token was revoked would be refused, and the profile would stay locked.
  */
-export function createLogout(ctx: AppContext, after: { closeDialog(): void; start(): void }) {
+export function createLogout(ctx: AppContext, after: LogoutSteps) {
   const core = createSignOut({
     api: ctx.api,
     store: ctx.store,
     loader: () => ctx.global.DevCat as { reset?(): void } | undefined,
   });
+  let running: Promise<void> | null = null;
 
   function logout(): Promise<void> {
-    if (core.running()) return core.signOut();
-    return core.signOut().then(() => {
-      after.closeDialog();
-      after.start();
-    });
+    if (running) return running;
+    after.stopPing();
+    after.forget();
+    let released: Promise<unknown>;
+    try {
+      released = after.release();
+    } catch (e) {
+      released = Promise.resolve();
+    }
+    const mine = atMost(Promise.resolve(released), RELEASE_WAIT_MS, ctx.clock)
+      .then(() => core.signOut())
+      .then(() => {
+        running = null;
+        after.closeDialog();
+        after.start();
+      });
+    running = mine;
+    return mine;
   }
 
-  return { logout };
+  /**
+   * The device left its only list: the panel already ended the session, so
+   * only the device forgets it (provider credentials included, as sign-out does).
+   */
+  function forgetHere(): Promise<void> {
+    const creds = (ctx.api as { creds?: { remove?: () => Promise<unknown> } }).creds;
+    let removed: Promise<unknown>;
+    try {
+      removed = creds && typeof creds.remove === 'function' ? creds.remove() : Promise.resolve();
+    } catch (e) {
+      removed = Promise.resolve();
+    }
+    const done = () => core.forget();
+    return Promise.resolve(removed).then(done, done);
+  }
+
+  return { logout, forgetHere };
 }

@@ -1,4 +1,8 @@
-// Texts of the page-long tickers: clock, date and download speed.
+// Texts of the page-long tickers (clock, date and download speed) and a few
+// texts several parts share.
+
+/** The continue-watching row's name as the dialogs quote it. */
+export const QUOTED_CONTINUE = '"Continuar assistindo"';
 
 export const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 export const MONTHS = [

@@ -38,6 +38,13 @@ export function bufLabel(stored: unknown): string {
   return BUF[bufferName(stored)].label;
 }
 
+export const ENGINE_LABELS: Record<string, string> = { vlc: 'VLC', exo: 'ExoPlayer', web: 'Web (só ao vivo)' };
+
+/** The caption of a stored `liveEngine` setting; anything the table lacks reads "VLC". */
+export function engineLabel(stored: unknown): string {
+  return typeof stored === 'string' && Object.prototype.hasOwnProperty.call(ENGINE_LABELS, stored) ? ENGINE_LABELS[stored] : 'VLC';
+}
+
 /** Seconds as a duration: "45 min", "1h 5min"; nothing for 0. */
 export function mins(seconds: unknown): string {
   const s = Number(seconds);

@@ -10,6 +10,15 @@ export function esc(v: unknown): string {
 }
 
 /**
+ * An attribute value that must come back exactly as it went in (an id the
+ * dispatcher hands on): escaped, and a carriage return written as a reference,
+ * since the markup parser turns a literal one into a line feed.
+ */
+export function exactAttr(v: unknown): string {
+  return esc(v).replace(/\r/g, '&#13;');
+}
+
+/**
  * Markup the code itself built. Only `raw` makes one: recognised by its class,
  * never by its shape, so a provider value shaped like {"__html": ...} is text.
  */

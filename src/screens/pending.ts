@@ -52,8 +52,5 @@ export function createPending(d: PendingDeps) {
     login,
     footballScreen: simple('football', 'Esportes', 'football'),
     searchScreen: simple('search', 'Pesquisar', 'search'),
-    accountScreen: simple('acc', 'Conta', 'account'),
-    listsScreen: simple('lists', 'Listas', 'account'),
-    listAddScreen: simple('list-add', 'Adicionar lista', null),
   };
 }

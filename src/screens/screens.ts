@@ -2,6 +2,7 @@
 // gathers the renderers the touch UI may replace, and builds the exported
 // record. Calls between screens go to the TV versions held here, so a
 // replacement on the exported record never reaches them.
+import { readLists } from '../core/account-info';
 import type { ApiApi } from '../core/api';
 import { randomBytesOf } from '../core/creds';
 import type { ConfigApi } from '../core/config';
@@ -9,6 +10,7 @@ import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
 import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
+import { createAccountScreen } from './account';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
 import { hideDeadImages } from './dead-img';
@@ -24,6 +26,8 @@ import * as H from './helpers';
 import { ICONS } from './icons';
 import { createGuide } from './guide';
 import { createLive } from './live';
+import { mlCurrentOf, mlName } from './list-names';
+import { createListsScreens } from './lists';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
 import { createPending } from './pending';
@@ -32,7 +36,7 @@ import { createHistory } from './history';
 import { createPoster } from './poster';
 import { AV_COUNT, createProfileScreens } from './profiles';
 import { saveSearch } from './searches';
-import { createSigninForm, type FormApi, type FormApp } from './signin-form';
+import { cleanProvider, createSigninForm, type FormApi, type FormApp } from './signin-form';
 import { createTerms, TERMS_VERSION, type TermsApi } from './terms';
 
 export { TERMS_VERSION };
@@ -172,6 +176,35 @@ export function createScreens(d: ScreensDeps) {
     setMenu,
     focusFirst: () => d.app().focusFirst(),
     focus: (el) => nav().focus(el),
+  });
+
+  // ---- account and provider lists ----
+  const accountPart = createAccountScreen({
+    root,
+    store: d.store,
+    mac: () => d.device.mac(),
+    version: d.config.APP_VERSION,
+    demo: () => isDemo(),
+    adultOpen: cat.adultOpen,
+    brandMark: termsPart.brandMark,
+    icons: ICONS,
+    setMenu,
+    tick: () => d.app().tick(),
+    nav: () => nav(),
+    global,
+    rootClass: (name) => d.doc.documentElement.classList.contains(name),
+  });
+  const listsPart = createListsScreens({
+    doc: d.doc,
+    root,
+    store: d.store,
+    brandMark: termsPart.brandMark,
+    icons: ICONS,
+    setMenu,
+    tick: () => d.app().tick(),
+    nav: () => nav(),
+    form,
+    cleanProvider,
   });
 
   const profiles = createProfileScreens({
@@ -353,9 +386,9 @@ export function createScreens(d: ScreensDeps) {
     previewRect: livePart.previewRect,
     footballScreen: pending.footballScreen,
     searchScreen: pending.searchScreen,
-    accountScreen: pending.accountScreen,
-    listsScreen: pending.listsScreen,
-    listAddScreen: pending.listAddScreen,
+    accountScreen: accountPart.accountScreen,
+    listsScreen: listsPart.listsScreen,
+    listAddScreen: listsPart.listAddScreen,
     historyScreen: historyPart.historyScreen,
     profilesScreen: profiles.profilesScreen,
     profileEdit: profiles.profileEdit,
@@ -464,6 +497,15 @@ export function createScreens(d: ScreensDeps) {
     onFocus,
     /** The caption of the buffer setting: of the value given, else of the stored one. */
     bufLabel: (v?: unknown) => H.bufLabel(v === undefined ? d.store.get<unknown>('buffer', 'normal') : v),
+    /** The caption of the live engine setting: of the value given, else of the stored one. */
+    engineLabel: (v?: unknown) => H.engineLabel(v === undefined ? d.store.get<unknown>('liveEngine', 'vlc') : v),
+    // account and provider lists
+    mlName,
+    /** The list in use among the account's lists: the stored `pl`, compared as text, else the first. */
+    mlCurrent: (lists: unknown) => mlCurrentOf(readLists(lists), d.store.get<unknown>('pl', null)),
+    accSummary: accountPart.accSummary,
+    accGroups: accountPart.accGroups,
+    accOpt: accountPart.accOpt,
     // title details and the detail page
     infoFor: details.infoFor,
     epBack: detailPart.epBack,

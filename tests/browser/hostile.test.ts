@@ -42,6 +42,17 @@ function hostileCatalog() {
   return { channels, movies, series };
 }
 
+/** An account answer whose every text is hostile, its list ids included. */
+function hostileAccount() {
+  return {
+    name: EVIL[0],
+    reseller: EVIL[1],
+    list: { status: EVIL[2], expires_at: EVIL[3], max_connections: 3, active_connections: EVIL[4] },
+    lists: EVIL.map((e, i) => ({ id: e, title: i % 2 ? e : '', user: i % 3 ? e : '', host: e })),
+    max_lists: 9,
+  };
+}
+
 // Serves the hostile catalogue from the panel client once main.ts publishes it.
 const INSTALL = catalogInit(JSON.stringify(hostileCatalog()), 'window.__hit = 0;');
 
@@ -107,8 +118,10 @@ const SCREENS: Array<[string, string]> = [
   ['football', 'Screens.footballScreen()'],
   ['search', 'Screens.searchScreen()'],
   ['account', 'Screens.accountScreen()'],
+  ['account of a hostile account', 'Screens.accountScreen(window.EVIL_ACCOUNT, { focus: EVIL[0] })'],
   ['lists', 'Screens.listsScreen()'],
-  ['list add', 'Screens.listAddScreen()'],
+  ['lists of a hostile account', 'Screens.listsScreen(window.EVIL_ACCOUNT)'],
+  ['list add', "Screens.lg.provider = EVIL[0]; Screens.listAddScreen()"],
   ['history', 'Screens.historyScreen()'],
   // Clear history: every category's rows drawn from hostile titles, channels and searches.
   [
@@ -265,7 +278,7 @@ describe('a hostile catalogue', () => {
   it('draws every screen without running any of it and without an error', async () => {
     const profiles = JSON.stringify(EVIL.slice(0, 3).map((e, i) => ({ id: 'p' + i + e, name: e, av: i })));
     const p = await openPage(env.browser, env.site.url + '/index.html', {
-      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + ';'],
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_ACCOUNT = ' + JSON.stringify(hostileAccount()) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': profiles },
     });
     const dialogs: string[] = [];
@@ -400,6 +413,75 @@ describe('a hostile catalogue', () => {
     expect(dialogs).toEqual([]);
     const unexpected = p.errors.filter((e) => !/^console: Failed to load resource: /.test(e));
     expect(unexpected).toEqual([]);
+    await p.close();
+  });
+  it('draws the account, its lists and every list dialog of a hostile account as text; list ids reach the dialogs unchanged', async () => {
+    const p = await openPage(env.browser, env.site.url + '/index.html', {
+      init: [
+        INSTALL,
+        'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_ACCOUNT = ' + JSON.stringify(hostileAccount()) + ';',
+        "window.__press = function (sel, i) { App.act(document.querySelectorAll(sel)[i || 0]); };" +
+          "window.__do = function (act) { var b = document.createElement('button'); b.setAttribute('data-act', act); App.act(b); };",
+      ],
+      storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' },
+    });
+    const dialogs: string[] = [];
+    p.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const page = p.page;
+    await page.waitForFunction(() => (window as any).App && (window as any).Screens.data.channels.length === (window as any).EVIL.length);
+    // The panel client answers the hostile account; the controller keeps it and draws from it.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.API.me = () => Promise.resolve(w.EVIL_ACCOUNT);
+      const b = document.createElement('button');
+      b.setAttribute('data-act', 'menu');
+      b.setAttribute('data-to', 'account');
+      w.App.act(b);
+    });
+    await page.waitForFunction(() => /Provedor/.test(document.querySelector('#acc .acc-card')!.textContent || ''));
+    const lf = (t: string) => t.replace(/\r\n|\r/g, '\n');
+    const ids = EVIL.slice();
+    const STEPS: Array<[string, string, string]> = [
+      ['account', '', '#acc .acc-opt'],
+      ['player settings', "__press('#acc [data-act=\"pset\"]')", '#pset .pset-row'],
+      // The demonstration offers no "Minhas listas": the route is reached by its action.
+      ['lists', "App.closeDialog(); __do('lists')", '#lists .ml-row'],
+      ...EVIL.map((_e, i): [string, string, string] => ['list dialog ' + i, `App.closeDialog(); __press('#lists .ml-row', ${i})`, '#dialog [data-act="ml-out"]']),
+      ['leave question', "__press('#dialog [data-act=\"ml-out\"]')", '#dialog [data-act="ml-out-ok"]'],
+      ['add form', "App.closeDialog(); __press('#lists [data-act=\"ml-add\"]')", '#ml-add #lg-go'],
+    ];
+    const picked: Array<string | null> = [];
+    for (const [name, code, part] of STEPS) {
+      if (code) await page.evaluate(code);
+      await settle(page);
+      expect({ name, shown: await page.isVisible(part) }).toEqual({ name, shown: true });
+      if (name.startsWith('list dialog')) picked.push(await page.getAttribute('#dialog [data-act="ml-out"]', 'data-id'));
+      if (name === 'leave question') picked.push(await page.getAttribute('#dialog [data-act="ml-out-ok"]', 'data-id'));
+      const found = await page.evaluate(() => {
+        const bad: string[] = [];
+        document.getElementById('stage')!.querySelectorAll('*').forEach((el) => {
+          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+        });
+        return { hit: (window as any).__hit, bad };
+      });
+      expect({ name, ...found }).toEqual({ name, hit: 0, bad: [] });
+    }
+    // Each row's dialog carried that row's id as it came, and so did the question after it.
+    expect(picked).toEqual(ids.concat([ids[ids.length - 1]]));
+    await page.evaluate("App.closeDialog(); __do('back'); __do('back')");
+    await page.waitForSelector('#acc .acc-card');
+    const texts = await page.evaluate(() => ({
+      crumb: document.querySelector('#acc .crumb .muted')!.textContent,
+      provider: document.querySelector('#acc .acc-card .acc-row:last-child .v')!.textContent,
+    }));
+    expect(texts).toEqual({ crumb: ' · ' + lf(EVIL[0]), provider: lf(EVIL[1]) });
+    expect(await page.evaluate(() => (window as any).__hit)).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(p.errors.filter((e) => !/^console: Failed to load resource: /.test(e))).toEqual([]);
     await p.close();
   });
   it('draws every touch screen and sheet on a phone without running any of it and without an error', async () => {

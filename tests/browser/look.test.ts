@@ -109,7 +109,11 @@ describe('the grids', () => {
 });
 
 describe('screens still to come', () => {
-  it.each([['football'], ['search'], ['account']])('%s shows its heading below the top bar and keeps the focus on the screen', async (route) => {
+  it.each([
+    ['football', '#screen .pending h1'],
+    ['search', '#screen .pending h1'],
+    ['account', '#acc .acc-title'],
+  ])('%s shows its heading below the top bar and keeps the focus on the screen', async (route, heading) => {
     const p = await openPage(env.browser, env.site.url + '/index.html', { storage: SIGNED_IN });
     const page = p.page;
     await page.waitForSelector('#home');
@@ -119,15 +123,15 @@ describe('screens still to come', () => {
       b.setAttribute('data-to', to);
       (window as any).App.act(b);
     }, route);
-    await page.waitForSelector('#screen .pending h1');
-    const state = await page.evaluate(() => {
+    await page.waitForSelector(heading);
+    const state = await page.evaluate((sel) => {
       const bar = document.getElementById('topbar')!;
       const r = bar.getBoundingClientRect();
       const shown = !bar.hidden && getComputedStyle(bar).opacity !== '0' && r.bottom > 0;
-      const h = document.querySelector('#screen .pending h1')!.getBoundingClientRect();
+      const h = document.querySelector(sel)!.getBoundingClientRect();
       const focused = document.querySelector('.focused');
       return { barBottom: shown ? r.bottom : 0, head: h.top, headBottom: h.bottom, inScreen: !!focused && document.getElementById('screen')!.contains(focused) };
-    });
+    }, heading);
     expect(state.head).toBeGreaterThanOrEqual(state.barBottom);
     expect(state.headBottom).toBeLessThan(1080);
     expect(state.inScreen).toBe(true);

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { html, raw } from '../../src/screens/html';
+import { exactAttr, html, raw } from '../../src/screens/html';
 
 describe('markup templates', () => {
   it('escapes every interpolation, in text and in both quote kinds of attributes', () => {
@@ -19,5 +20,13 @@ describe('markup templates', () => {
 
   it('joins lists of trusted fragments and drops null and undefined', () => {
     expect(html`<ul>${[raw('<li>a</li>'), raw('<li>b</li>')]}</ul>${null}${undefined}`).toBe('<ul><li>a</li><li>b</li></ul>');
+  });
+
+  it('an exact attribute value comes back from the markup as it went in, carriage returns included', () => {
+    for (const id of ['a"b\'c', 'x\r\ny', 'lone\rcr', '<&>']) {
+      const box = document.createElement('div');
+      box.innerHTML = '<b data-id="' + exactAttr(id) + '"></b>';
+      expect(box.firstElementChild!.getAttribute('data-id')).toBe(id);
+    }
   });
 });
