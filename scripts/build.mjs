@@ -153,7 +153,7 @@ export async function build(env = process.env) {
 
   const cssSource = readFileSync(join(WWW, 'css/app.src'), 'utf8');
   writeFileSync(join(DIST, 'css/app.css'), buildCss(cssSource, 'www/css/app.src'));
-  for (const f of ['mobile.css', 'web.css']) cpSync(join(WWW, 'css', f), join(DIST, 'css', f));
+  for (const f of ['mobile.css', 'web.css', 'pwa.css']) cpSync(join(WWW, 'css', f), join(DIST, 'css', f));
 
   const tvPage = versioned(readFileSync(join(WWW, 'index.html'), 'utf8'));
   writeFileSync(join(DIST, 'index.html'), tvPage);
@@ -162,6 +162,8 @@ export async function build(env = process.env) {
   cpSync(join(WWW, 'img'), join(DIST, 'img'), { recursive: true });
   cpSync(join(WWW, 'icon.png'), join(DIST, 'icon.png'));
   cpSync(join(WWW, 'config.xml'), join(DIST, 'config.xml'));
+  // The web app's manifest, its icon and the service worker, registered from web/ with that folder as its scope.
+  for (const f of ['manifest.webmanifest', 'sw.js', 'icon-192.png']) cpSync(join(WWW, 'web', f), join(DIST, 'web', f));
 
   cpSync(require.resolve('hls.js/dist/hls.min.js'), join(DIST, 'vendor/hls.js'));
   cpSync(join(dirname(require.resolve('mpegts.js/package.json')), 'dist/mpegts.js'), join(DIST, 'vendor/mpegts.js'));

@@ -46,16 +46,23 @@ function segDist(px, py, ax, ay, bx, by) {
 }
 const ACCENT = [255, 92, 56];
 
-// Icon: a rounded dark square with an orange V.
+// Icon: a rounded dark square with an orange V, drawn on a 512 grid and
+// sampled at each size the packages ask for (the TV widget, the web app).
 const S = 512;
-writeFileSync(new URL('../www/icon.png', import.meta.url), png(S, S, (x, y) => {
-  const r = 96, cx = Math.min(Math.max(x, r), S - r), cy = Math.min(Math.max(y, r), S - r);
-  if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0];
-  const v = Math.min(segDist(x, y, 150, 140, 256, 380), segDist(x, y, 362, 140, 256, 380));
-  if (v < 34) return [...ACCENT, 255];
-  const shade = 24 + Math.round((y / S) * 20);
-  return [shade, shade, shade + 10, 255];
-}));
+function icon(size) {
+  const k = S / size;
+  return png(size, size, (px, py) => {
+    const x = px * k + (k - 1) / 2, y = py * k + (k - 1) / 2;
+    const r = 96, cx = Math.min(Math.max(x, r), S - r), cy = Math.min(Math.max(y, r), S - r);
+    if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0];
+    const v = Math.min(segDist(x, y, 150, 140, 256, 380), segDist(x, y, 362, 140, 256, 380));
+    if (v < 34) return [...ACCENT, 255];
+    const shade = 24 + Math.round((y / S) * 20);
+    return [shade, shade, shade + 10, 255];
+  });
+}
+writeFileSync(new URL('../www/icon.png', import.meta.url), icon(512));
+writeFileSync(new URL('../www/web/icon-192.png', import.meta.url), icon(192));
 
 // Logo: the V mark and the word VUSK in block letters.
 const GLYPHS = {

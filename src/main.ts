@@ -25,6 +25,8 @@ import { createLiveProxy } from './playback/liveproxy';
 import { createPlayer } from './playback/player';
 import { createScreens } from './screens/screens';
 import { createMobile } from './shells/mobile';
+import { createPwa } from './shells/pwa';
+import { createWebShell } from './shells/web';
 
 function assetRoot(): string {
   const doc: Document = G.document;
@@ -103,6 +105,21 @@ G.Player = Player;
 
 G.Mobile = createMobile({ global: G, doc: G.document, store: Store, screens: Screens, clock: realClock, demo: () => API.isDemo() });
 
+// The web build's page (its head sets WEB) adds the browser shell and the install offer.
+const webShell = G.WEB ? createWebShell({ global: G, doc: G.document, clock: realClock, touchUi: G.Mobile.on === true }) : null;
+if (G.WEB) {
+  G.Pwa = createPwa({
+    global: G,
+    doc: G.document,
+    store: Store,
+    storage,
+    clock: realClock,
+    mac: () => Device.mac(),
+    touchUi: () => G.Mobile.on === true,
+    icon: G.__VUSK_ASSET_ROOT + 'icon.png',
+  });
+}
+
 const App = createApp({
   win: G,
   doc: G.document,
@@ -124,4 +141,8 @@ G.App = App;
 // The web fonts only once the page has loaded: a font service that hangs
 // holds back neither the first screen nor the start-up.
 whenLoaded(G.document, G, () => addFonts(G.document));
-whenLoaded(G.document, G, App.init);
+whenLoaded(G.document, G, () => {
+  App.init();
+  // The guard entry goes on only once init has taken a hand-over fragment out of the address.
+  if (webShell) webShell.guard();
+});

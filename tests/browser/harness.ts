@@ -29,7 +29,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches (e.g. "--ignore-certificate-errors" for a service worker over the test certificate). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -42,6 +43,7 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
