@@ -6,6 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GEOMETRY } from '../../src/controller/fit-rules';
+import { WIDE_WINDOWS } from '../unit/support/stage-windows';
 import { PHONE, launch, openPage, serveDist, type Served } from './harness';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -128,16 +129,7 @@ describe('the base geometry', () => {
 });
 
 describe('the wide stage', () => {
-  it.each<[number, number, number, number, number | null, number, number]>([
-    [1920, 1080, 1920, 1080, null, 0, 0],
-    [1366, 768, 1921, 1080, 0.7111, 0, 0],
-    [1680, 1050, 1920, 1200, 0.875, 0, 0],
-    [2560, 1080, 2560, 1080, null, 0, 0],
-    [1280, 1024, 1920, 1440, 0.6667, 0, 32],
-    [5120, 1080, 3840, 1080, null, 640, 0],
-    [1910, 1075, 1920, 1081, null, 0, 0],
-    [1900, 1080, 1920, 1091, 0.9896, 0, 0],
-  ])('a window of %d x %d: a stage of %d x %d, scale %s', async (w, h, sw, sh, scale, left, top) => {
+  it.each(WIDE_WINDOWS)('a window of %d x %d: a stage of %d x %d, scale %s', async (w, h, sw, sh, scale, left, top) => {
     const p = await opened('/web/', { width: 1920, height: 1080 });
     const page = p.page;
     await resize(page, w, h);

@@ -6,18 +6,11 @@
 import { describe, expect, it } from 'vitest';
 import { FIT_CSS, fitStage, stageFit } from '../../src/controller/fit';
 import { fitRules, GEOMETRY, gridFit, liveFit, type StageGeometry } from '../../src/controller/fit-rules';
+import { WIDE_WINDOWS, type StageWindow } from './support/stage-windows';
 
 describe('the stage for a window', () => {
-  it.each<[number, number, number, number, number | null, number, number]>([
-    // window, stage, scale (null: drawn unscaled), left, top
-    [1920, 1080, 1920, 1080, null, 0, 0],
-    [1366, 768, 1921, 1080, 0.7111, 0, 0],
-    [1680, 1050, 1920, 1200, 0.875, 0, 0],
-    [2560, 1080, 2560, 1080, null, 0, 0],
-    [1280, 1024, 1920, 1440, 0.6667, 0, 32],
-    [5120, 1080, 3840, 1080, null, 640, 0],
-    [1910, 1075, 1920, 1081, null, 0, 0],
-    [1900, 1080, 1920, 1091, 0.9896, 0, 0],
+  it.each<StageWindow>([
+    ...WIDE_WINDOWS,
     [1280, 720, 1920, 1080, 0.6667, 0, 0],
     [8000, 1000, 3840, 1080, 0.9259, 2222, 0],
   ])('wide, %d x %d: stage %d x %d, scale %s', (w, h, sw, sh, scale, left, top) => {
