@@ -161,6 +161,74 @@ export interface LiveGroup {
   lock?: boolean;
 }
 
+/** One game as the panel sends it; every field is outside input, read through the typed readers. */
+export interface FootballGame {
+  league?: unknown;
+  leagueCrest?: unknown;
+  kickoffAt?: unknown;
+  home?: unknown;
+  away?: unknown;
+  homeCrest?: unknown;
+  awayCrest?: unknown;
+  status?: unknown;
+  minute?: unknown;
+  homeScore?: unknown;
+  awayScore?: unknown;
+  channels?: unknown;
+  [extra: string]: unknown;
+}
+
+/** One group of names under which a broadcaster is listed in channel lists. */
+export interface BroadcasterAlias {
+  family?: unknown;
+  names?: unknown;
+}
+
+/** The football data held by the screens: the panel's last good answer and when it came (ms; 0 before). */
+export interface FootballData {
+  games: FootballGame[];
+  aliases: BroadcasterAlias[];
+  /** Broadcaster key form -> channel names; read through its own keys only. */
+  overrides: Record<string, unknown>;
+  at: number;
+}
+
+/** Where a game can be watched: channels best first, or a whole live category. */
+export interface GameTarget {
+  channels: Channel[];
+  group?: string;
+  name?: string;
+}
+
+/** A channel or broadcaster name read for matching. */
+export interface ChannelNameParse {
+  /** The words before the number. */
+  fam: string;
+  /** The family without its final region word; null when it has none. */
+  base: string | null;
+  num: number;
+  /** Quality rank, lower is better. */
+  q: number;
+  /** With an empty family: the name's words without quality words (what such a name is matched by). */
+  plain: string;
+  /** A children's channel (set on channels' readings): never offered for a game. */
+  kid: boolean;
+}
+
+/** The football screen's choices, shared with the controller and the touch UI. */
+export interface FbState {
+  cat: string;
+  league: string;
+}
+
+/** Where the football screen comes back to after the player. */
+export interface FbBack {
+  key: string | null;
+  ch: string | null;
+  multi: boolean;
+  closedAt?: number;
+}
+
 export interface ApiError {
   auth: boolean;
   status: number;

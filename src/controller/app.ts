@@ -3,6 +3,7 @@
 import { createAccountControl } from './account';
 import type { AppContext, AppDeps, AppOps } from './context';
 import { createDispatcher } from './dispatcher';
+import { createFootballChoice } from './football-choice';
 import { fitStage } from './fit';
 import { createPlayerControl } from './fullscreen';
 import { createHandover } from './handover';
@@ -23,6 +24,7 @@ export function createApp(deps: AppDeps) {
   const dispatcher = createDispatcher(ctx);
   const act = dispatcher.act;
   const control = createPlayerControl(ctx);
+  const football = createFootballChoice(ctx);
 
   function focusFirst(): void {
     nav.first();
@@ -104,6 +106,7 @@ export function createApp(deps: AppDeps) {
     dialog: routes.dialog,
     closeDialog: routes.closeDialog,
     ...control,
+    ...football,
   };
   ctx.app = ops;
 
@@ -125,7 +128,12 @@ export function createApp(deps: AppDeps) {
     stack: () => ctx.state.stack.slice(),
     /** Exposed for the shells: the same path as the start-up's own restart. */
     start: ops.start,
+    /** The add-list forms hand the panel's answer here. */
+    listAdded: accountControl.listAdded,
+    /** The last account answer of this run, as kept (the touch account screens draw from it). */
+    accMe: () => ctx.state.accMe,
     ...control,
+    ...football,
   };
 }
 

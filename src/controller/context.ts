@@ -8,7 +8,7 @@ import type { SyncApi } from '../core/sync';
 import type { PlayerApi } from '../playback/player';
 import type { ScreensApi } from '../screens/screens';
 import type { Clock, KeyValue } from '../platform';
-import type { AccountInfo, ApiError, CatalogItem, KeyName, RouteEntry } from '../types';
+import type { AccountInfo, ApiError, CatalogItem, FbBack, KeyName, RouteEntry } from '../types';
 import type { TechRecord } from './diag';
 import type { KeysApi } from './keys';
 import type { NavApi } from './nav';
@@ -48,6 +48,8 @@ export interface AppState {
   lastTech?: TechRecord | null;
   /** The last account answer of this run, as kept; absent until one arrives and after the device left its only list. */
   accMe?: AccountInfo;
+  /** Where the football screen comes back to after the player; null at start. */
+  fbBack?: FbBack | null;
 }
 
 export interface AppOps {

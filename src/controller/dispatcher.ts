@@ -350,7 +350,7 @@ export function createDispatcher(ctx: AppContext) {
         }
       }
     },
-    'fb-game': (_el, a) => call(app(), 'fbGame', num(a('data-i'))),
+    'fb-game': (_el, a) => call(app(), 'fbGame', num(a('data-i')), a('data-k')),
     'fb-play': (_el, a) => call(app(), 'fbPlay', a('data-id')),
 
     // on-screen keyboard and search

@@ -225,7 +225,9 @@ export function createRoutes(ctx: AppContext) {
     const settle = () => {
       if (top() !== entry || playerMounted() || dialogOpen()) return;
       const cur = nav.current();
-      const noted = cur && cur.getAttribute('data-act') === 'fb-game' ? cur.getAttribute('data-i') : null;
+      // A game is found again by its key when its card carries one: fresh data may move it.
+      const by = cur && cur.hasAttribute('data-k') ? 'data-k' : 'data-i';
+      const noted = cur && cur.getAttribute('data-act') === 'fb-game' ? cur.getAttribute(by) : null;
       call(s, 'footballScreen');
       call(A(), 'fbRestore');
       if (noted === null || dialogOpen()) return;
@@ -233,7 +235,7 @@ export function createRoutes(ctx: AppContext) {
       if (!list) return;
       const games = list.querySelectorAll('[data-act="fb-game"]');
       for (let i = 0; i < games.length; i++) {
-        if (games[i].getAttribute('data-i') === noted) {
+        if (games[i].getAttribute(by) === noted) {
           nav.focus(games[i]);
           return;
         }

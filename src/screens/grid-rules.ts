@@ -6,6 +6,7 @@ import type { CatalogItem, Movie, Series } from '../types';
 import { heldValue, perList } from './derived';
 import { norm, two } from './helpers';
 import { categoryOf } from './live-lists';
+import { azKey } from './search-names';
 
 export type VodItem = Movie | Series;
 export type GridKind = 'movies' | 'series';
@@ -72,11 +73,7 @@ interface Keyed {
   year?: unknown;
 }
 
-/** The A–Z key, worked out once per record and kept on it. */
-export function azKey(item: Keyed): string {
-  if (typeof item._az !== 'string') item._az = norm(item.title !== undefined && item.title !== null ? item.title : item.name);
-  return item._az;
-}
+export { azKey };
 
 /** The modes that reorder the list; any other shows it in the provider's order. */
 function sortedMode(mode: unknown): 'year' | 'az' | null {

@@ -175,6 +175,7 @@ export function createGrid(d: GridDeps) {
   const gridState: GridState = { kind: '', cat: 'Todos', query: '', focusId: null, list: [], items: [], rendered: 0, head: '' };
   let panelTimer: unknown = null;
   let restTimer: unknown = null;
+  let appendTimer: unknown = null;
   let shownId: string | null = null;
 
   const byId = (id: string) => d.doc.getElementById(id);
@@ -203,10 +204,20 @@ export function createGrid(d: GridDeps) {
     return catOrder(list);
   }
 
+  /**
+   * Ids with a resume entry as of the last drawing: the panel asks the store
+   * for an entry only for these, not on every arrow key for every title.
+   * Positions change only in the player, and the grid is drawn again after it.
+   */
+  let resumable: Record<string, true> = Object.create(null);
+
   function continueOf(kind: GridKind): VodItem[] {
     const c = d.cat();
     const fw = c.findWatch ? (id: string) => c.findWatch!(id) : find;
-    return gridContinue(kind, d.store.recent(), fw, find);
+    const ids = d.store.recent();
+    resumable = Object.create(null);
+    for (let i = 0; i < ids.length; i++) resumable[ids[i]] = true;
+    return gridContinue(kind, ids, fw, find);
   }
 
   /** The list's favourites in list order; the stored ids are read once, not once per title. */
@@ -373,6 +384,21 @@ export function createGrid(d: GridDeps) {
     return out;
   }
 
+  /**
+   * The next page in the next task: the focus is still ten posters from the
+   * end, and the key's own frame is drawn without laying out and measuring
+   * sixty new posters.
+   */
+  function appendSoon(): void {
+    if (appendTimer !== null) return;
+    const items = gridState.items;
+    const g = byId('grid');
+    appendTimer = d.clock.setTimeout(() => {
+      appendTimer = null;
+      if (gridState.items === items && byId('grid') === g) appendGrid();
+    }, 0);
+  }
+
   /** Draws the next 60 posters, as one string added once. */
   function appendGrid(): void {
     const g = byId('grid');
@@ -432,7 +458,7 @@ export function createGrid(d: GridDeps) {
     if (item.type === 'series') parts.push(seasonsTxt(item as Series) || 'Série');
     else {
       parts.push(mins(inf.duration || (item as { duration?: number }).duration));
-      const saved = d.store.progress(item.id);
+      const saved = resumable[item.id] === true ? d.store.progress(item.id) : null;
       if (saved) parts.push(saved.dur ? 'faltam ' + mins(saved.dur - saved.pos) : clockText(saved.pos));
     }
     return parts;
@@ -524,7 +550,7 @@ export function createGrid(d: GridDeps) {
     if (!g) return;
     const id = el.getAttribute('data-id') || '';
     const pos = Array.prototype.indexOf.call(g.children, el) as number;
-    if (pos >= gridState.rendered - PAGE_AHEAD && gridState.rendered < gridState.items.length) appendGrid();
+    if (pos >= gridState.rendered - PAGE_AHEAD && gridState.rendered < gridState.items.length) appendSoon();
     gridState.focusId = id;
     const item = find(id) || gridState.items[pos] || null;
     if (byId('vod-info')) vodInfo(item);

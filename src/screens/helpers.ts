@@ -87,11 +87,43 @@ export function weekday(unix: number): string {
   return WEEKDAYS[new Date(unix * 1000).getDay()];
 }
 
+const MARKS = /[\u0300-\u036f]/g;
+// eslint-disable-next-line no-control-regex
+const NOT_ASCII = /[^\u0000-\u007f]/;
+/** Up to U+017F: each character as the decomposition leaves it without its marks (made from the decomposition itself). */
+let latin: string[] | null = null;
+
+function withoutMarks(s: string): string {
+  return s.normalize('NFD').replace(MARKS, '');
+}
+
+/**
+ * The decomposition without its marks, character by character from the table
+ * while the text stays within Latin-1 and Latin Extended-A (most provider
+ * names); any other character gives the whole text to the decomposition.
+ */
+function foldLatin(s: string): string {
+  if (!latin) {
+    latin = [];
+    for (let c = 0; c < 0x180; c++) latin.push(withoutMarks(String.fromCharCode(c)));
+  }
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c >= 0x180) return withoutMarks(s);
+    out += s.slice(from, i) + latin[c];
+    from = i + 1;
+  }
+  return out + s.slice(from);
+}
+
 /** The screens' comparison form: lower case, accents removed, trimmed. */
 export function norm(v: unknown): string {
   let s = v === null || v === undefined ? '' : String(v);
   s = s.toLowerCase();
-  if (HAS_NFD) s = s.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  if (HAS_NFD && NOT_ASCII.test(s)) s = foldLatin(s);
   return s.trim();
 }
 

@@ -5,6 +5,7 @@ import type { Channel, EpgProgramme, LiveGroup } from '../types';
 import { catOrder, OTHERS } from './catalog';
 import { charEnd, firstChars } from './chars';
 import { norm } from './helpers';
+import { channelsMatching } from './search-names';
 
 export { catOrder };
 
@@ -166,15 +167,8 @@ export function pushRecent(list: unknown[], id: string): string[] {
 }
 
 /** Channel matching: the normalised name contains the text, or the number equals it. */
-export function liveSearch(channels: Channel[], query: unknown): Channel[] {
-  const q = norm(query);
-  if (!q) return [];
-  const out: Channel[] = [];
-  for (let i = 0; i < channels.length; i++) {
-    const c = channels[i];
-    if (String(c.number) === q || norm(c.name).indexOf(q) >= 0) out.push(c);
-  }
-  return out;
+export function liveSearch(channels: Channel[], query: unknown, cap?: number): Channel[] {
+  return channelsMatching(channels, query, cap);
 }
 
 /**

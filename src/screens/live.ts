@@ -141,8 +141,9 @@ export function createLive(d: LiveDeps) {
     return cats.pick(channels(), keep);
   }
 
-  function liveSearch(q: unknown): Channel[] {
-    return searchIn(channels(), q);
+  /** Channels by name or exact number; `cap` stops the walk once that many are found. */
+  function liveSearch(q: unknown, cap?: number): Channel[] {
+    return searchIn(channels(), q, cap);
   }
 
   function liveList(group?: string): Channel[] {

@@ -9,7 +9,7 @@ import type { ConfigApi } from '../core/config';
 import type { DeviceApi } from '../core/device';
 import type { StoreApi } from '../core/store';
 import { Clock, G, realClock } from '../platform';
-import type { CatalogItem, Channel, Episode, ScreenRenderer, Series, TitleInfo } from '../types';
+import type { CatalogItem, Channel, Episode, FootballGame, ScreenRenderer, Series, TitleInfo } from '../types';
 import { createAccountScreen } from './account';
 import { createBoot } from './boot';
 import { createCatalog } from './catalog';
@@ -30,7 +30,11 @@ import { mlCurrentOf, mlName } from './list-names';
 import { createListsScreens } from './lists';
 import { chLogo } from './live-card';
 import { chParts, niceCase } from './live-lists';
-import { createPending } from './pending';
+import { createFootballData } from './football-data';
+import { createFootballScreen } from './football';
+import { chParse } from './football-match';
+import { createSearch } from './search';
+import { channelNames, titleNames, titlesMatching } from './search-names';
 import { createPin } from './pin';
 import { createHistory } from './history';
 import { createPoster } from './poster';
@@ -167,15 +171,6 @@ export function createScreens(d: ScreensDeps) {
     keepRetry: (fn) => {
       exported._retry = fn;
     },
-  });
-
-  const pending = createPending({
-    root,
-    data,
-    brandMark: termsPart.brandMark,
-    setMenu,
-    focusFirst: () => d.app().focusFirst(),
-    focus: (el) => nav().focus(el),
   });
 
   // ---- account and provider lists ----
@@ -349,6 +344,43 @@ export function createScreens(d: ScreensDeps) {
   focusHooks.guideRow = livePart.onGuideRowFocus;
   /* eslint-enable @typescript-eslint/no-explicit-any */
 
+  // ---- search ----
+  const searchPart = createSearch({
+    doc: d.doc,
+    root,
+    store: d.store,
+    data,
+    liveSearch: livePart.liveSearch,
+    liveQuery: () => livePart.liveState.query,
+    chLogo: (c) => chLogo(c, (v) => H.imgSrc(v, inShell())),
+    row: (title, items) => posters.row(title, items),
+    fitCaps: gridPart.fitCaps,
+    searchIcon: ICONS.search || '',
+    app: () => d.app(),
+    nav,
+  });
+  // Every key searches the whole catalogue: its names are normalised once, after each load.
+  derived.add('search: movies', () => void titleNames(data.movies));
+  derived.add('search: series', () => void titleNames(data.series));
+  derived.add('search: channels', () => void channelNames(data.channels));
+
+  // ---- football ----
+  const footballData = createFootballData({
+    football: typeof d.api.football === 'function' ? () => d.api.football() : undefined,
+    clock: d.clock || realClock,
+  });
+  const footballPart = createFootballScreen({
+    doc: d.doc,
+    root,
+    clock: d.clock || realClock,
+    data,
+    football: footballData.football,
+    brandMark: termsPart.brandMark,
+    img: (v) => H.imgSrc(v, inShell()),
+    app: () => d.app(),
+    nav,
+  });
+
   // ---- clear history ----
   const syncOf = d.sync || (() => global.Sync as { forget(ids: string[]): void } | undefined);
   const historyPart = createHistory({
@@ -383,8 +415,8 @@ export function createScreens(d: ScreensDeps) {
     live: livePart.live,
     previewState: livePart.previewState,
     previewRect: livePart.previewRect,
-    footballScreen: pending.footballScreen,
-    searchScreen: pending.searchScreen,
+    footballScreen: footballPart.footballScreen,
+    searchScreen: searchPart.searchScreen,
     accountScreen: accountPart.accountScreen,
     listsScreen: listsPart.listsScreen,
     listAddScreen: listsPart.listAddScreen,
@@ -445,6 +477,10 @@ export function createScreens(d: ScreensDeps) {
     certBadge: F.certBadge,
     stars: F.stars,
     pickHeroes: homePart.pickHeroes,
+    gameDay: footballPart.gameDay,
+    crest: footballPart.crest,
+    /** Titles of a list whose normalised title contains the normalised text, in list order, `cap` at most (the search's matching). */
+    titleSearch: titlesMatching,
     // clear history, for the touch screen
     hs: historyPart.hs,
     hsItems: historyPart.hsItems,
@@ -552,10 +588,25 @@ export function createScreens(d: ScreensDeps) {
     lgGo: form.lgGo,
     /** Says on the sign-in form why the viewer is back there. */
     lgFailed: (text: string) => form.setMsg(text, 'err'),
-    /** A key of the on-screen keyboard: the sign-in field editor first ("shift" goes nowhere else), then the profile name, then the grid's search. */
-    kbPress: (k: string): boolean => form.lgKey(k) || (k !== 'shift' && (profiles.pfKey(k) || gridPart.kbKey(k))),
-    /** A recent search chosen under the search keyboard. */
-    kbSet: (text: string): boolean => gridPart.kbSet(text),
+    /**
+     * A key of the on-screen keyboard, to the first editor open: the sign-in
+     * field ("shift" goes nowhere else), the profile name, the global search,
+     * the channel search dialog, the grid's search.
+     */
+    kbPress: (k: string): boolean =>
+      form.lgKey(k) || (k !== 'shift' && (profiles.pfKey(k) || searchPart.kbKey(k) || gridPart.kbKey(k))),
+    /** A recent search chosen under the search keyboard: the global search, the channel dialog, the grid's search. */
+    kbSet: (text: string): boolean => searchPart.kbSet(text) || gridPart.kbSet(text),
+    gsQuery: searchPart.gsQuery,
+    kbDraft: searchPart.kbDraft,
+    liveSearchDialog: searchPart.liveSearchDialog,
+    // football
+    fbState: footballPart.fbState,
+    footballLoad: footballData.footballLoad,
+    football: footballData.football,
+    gameTarget: footballPart.target,
+    gameChannels: (g: FootballGame) => footballPart.target(g).channels,
+    chParse,
     // profiles and avatars
     avatar: profiles.avatar,
     maxProfiles: profiles.maxProfiles,

@@ -198,6 +198,8 @@ describe('grids on a long provider list', () => {
     // Rows of six: the ninth row down reaches poster 55, within the last ten drawn.
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toMatchObject({ id: 'p54' });
+    // The next page follows in the task after the key.
+    await page.waitForFunction(() => document.querySelectorAll('#grid > .poster').length >= 120);
     expect(await posterIds(page)).toHaveLength(120);
     // The focused poster is scrolled into the grid's view.
     const inView = await page.evaluate(() => {

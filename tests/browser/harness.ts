@@ -121,8 +121,8 @@ export interface OpenOptions {
   init?: string | Array<string>;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
-  /** Installs Playwright's clock before the page loads: time flows, and a test can jump it ahead. */
-  clock?: boolean;
+  /** Installs Playwright's clock before the page loads: time flows (from this ms when a number), and a test can jump it ahead. */
+  clock?: boolean | number;
   /** A phone or tablet: the meta viewport is read and touch events are on. Off by default. */
   isMobile?: boolean;
   hasTouch?: boolean;
@@ -153,7 +153,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
   }
   for (const script of ([] as string[]).concat(opts.init || [])) await context.addInitScript(script);
   if (opts.prepare) await opts.prepare(context);
-  if (opts.clock) await context.clock.install();
+  if (opts.clock) await context.clock.install(typeof opts.clock === 'number' ? { time: opts.clock } : undefined);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message));

@@ -115,9 +115,37 @@ const SCREENS: Array<[string, string]> = [
     'full-screen guide block',
     "Screens.epgLoad(Screens.data.channels); document.getElementById('screen').innerHTML = '<div>' + Screens.data.channels.map(function (c) { return Screens.epgHtml(c); }).join('') + '</div>'",
   ],
-  ['football', 'Screens.footballScreen()'],
-  ['search', 'Screens.searchScreen()'],
-  ['account', 'Screens.accountScreen()'],
+  ['football without data', 'Screens.footballScreen()'],
+  // Games whose every text is hostile, matched to the hostile channels: the tabs, a league chosen, the choice dialog.
+  [
+    'football',
+    `API.football = function () {
+       var now = Date.now(), c = Screens.data.channels;
+       return Promise.resolve({
+         games: EVIL.map(function (e, i) {
+           return { league: e, leagueCrest: c[i].poster, kickoffAt: i % 2 ? new Date(now + i * 600000).toISOString() : e, home: e, away: EVIL[(i + 1) % EVIL.length],
+             homeCrest: c[(i + 1) % c.length].poster, awayCrest: c[(i + 2) % c.length].poster, status: i < 3 ? 'live' : i === 5 ? 'finished' : e, minute: i ? e : '45+2' + e,
+             homeScore: e, awayScore: i, channels: [{ name: e }, { name: EVIL[(i + 2) % EVIL.length] }, e, null] };
+         }),
+         aliases: [{ family: EVIL[0], names: EVIL }, EVIL[1]],
+         overrides: { constructor: EVIL, 'x" onerror="window.__hit++': [EVIL[2]] },
+       });
+     };
+     Screens.footballLoad().then(function () {
+       Screens.fbState.cat = 'live';
+       Screens.footballScreen();
+       if (document.querySelectorAll('#fb-list .fb-live').length !== 3) throw new Error('no live cards');
+     })`,
+  ],
+  ['football today, one league', "Screens.fbState.cat = 'l:' + EVIL[1]; Screens.footballScreen(); if (!document.querySelector('#fx .fb-pill.on[data-l]')) throw new Error('no league')"],
+  ['football choice', 'App.fbChannels(Screens.football().games[0], Screens.data.channels, Screens.data.channels[2].id); if (!document.querySelector("#dialog .fbc-tile")) throw new Error("no tiles")'],
+  ['football watch', "App.closeDialog(); Screens.footballScreen(); App.act(document.querySelector('#fb-list [data-act=fb-game]'))"],
+  // The global search with hostile recent searches and a hostile text, its results and its nothing-found text.
+  ['search', "App.closeDialog(); if (App.playing()) App.closePlayer(); EVIL.forEach(function (e) { Screens.saveSearch(e); }); Screens.searchScreen(); Screens.kbSet(EVIL[0]); Screens.kbPress('x'); Screens.kbPress('del')"],
+  ['search results', "Screens.kbSet('i'); if (!document.querySelector('#gs-res .gs-ch')) throw new Error('no results')"],
+  ['search nothing found', 'Screens.kbSet(EVIL[1] + EVIL[0])'],
+  ['channel search dialog', "Screens.live(); Screens.liveState.query = EVIL[0]; Screens.liveSearchDialog(); Screens.kbPress('a'); Screens.kbSet(EVIL[2]); if (!document.getElementById('kb-n').textContent) throw new Error('no count')"],
+  ['account', 'App.closeDialog(); Screens.accountScreen()'],
   ['account of a hostile account', 'Screens.accountScreen(window.EVIL_ACCOUNT, { focus: EVIL[0] })'],
   ['lists', 'Screens.listsScreen()'],
   ['lists of a hostile account', 'Screens.listsScreen(window.EVIL_ACCOUNT)'],
@@ -291,7 +319,7 @@ describe('a hostile catalogue', () => {
     await page.waitForSelector('#profiles');
     expect(await page.evaluate(() => (window as any).Screens.data.movies.length)).toBe(EVIL.length);
 
-    for (const [name, code] of SCREENS) await drawsSafely(page, name, code, ['screen']);
+    for (const [name, code] of SCREENS) await drawsSafely(page, name, code, ['screen', 'dialog']);
 
     // The probe drew each title as text, one poster per record, and each style holds one url() at most.
     const probe = await page.evaluate(() => {

@@ -109,11 +109,7 @@ describe('the grids', () => {
 });
 
 describe('screens still to come', () => {
-  it.each([
-    ['football', '#screen .pending h1'],
-    ['search', '#screen .pending h1'],
-    ['account', '#acc .acc-title'],
-  ])('%s shows its heading below the top bar and keeps the focus on the screen', async (route, heading) => {
+  it.each([['account', '#acc .acc-title']])('%s shows its heading below the top bar and keeps the focus on the screen', async (route, heading) => {
     const p = await openPage(env.browser, env.site.url + '/index.html', { storage: SIGNED_IN });
     const page = p.page;
     await page.waitForSelector('#home');

@@ -6,9 +6,11 @@ import { request as httpRequest } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import type { Transport } from '../../src/platform';
 import { savedAlone, type ProfileAccount } from './panel-profiles';
+import type { ListsAccount } from './panel-lists';
 import { requestsCarrying } from './leaks';
 import { sendJson, startPeer, type Peer, type PeerRequest } from './peer';
 import { addDetailRoutes, type DetailScripts } from './panel-details';
+import { addFootballRoutes, type FootballPeer } from './football';
 
 export interface Answer {
   status?: number;
@@ -90,8 +92,12 @@ export interface PanelPeer extends Peer {
   base: string;
   /** Title details, extras, trending titles and images scripted per title. */
   details: DetailScripts;
+  /** The football day served by /football, placed around a test's clock, with its faults and crest pictures. */
+  football: FootballPeer;
   /** A stateful account with profiles (panel-profiles.ts), answering the profile routes once a test sets one. */
   account: ProfileAccount | null;
+  /** An account with several provider lists (panel-lists.ts), answering `/me`, the list routes and the catalogue once a test sets one. */
+  lists: ListsAccount | null;
   /** The requests that carried any of the secrets, in any encoding. */
   carrying(...secrets: string[]): Array<{ request: string; found: string }>;
 }
@@ -120,6 +126,7 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
   panel.token = opts.token === undefined ? 'panel-token' : opts.token;
   panel.base = peer.url + prefix;
   panel.account = null;
+  panel.lists = null;
 
   const paths = new Set(PANEL_ROUTES.map((r) => r[1]));
   const handle = (req: PeerRequest, res: ServerResponse) => {
@@ -138,11 +145,14 @@ export async function startPanel(opts: { token?: string | null; prefix?: string 
       const queue = scripts.get(key);
       let s: Script | undefined;
       if (queue && queue.length) s = queue.length > 1 ? queue.shift() : queue[0];
-      const fallback = (): Answer => (acc && acc.handles(key) ? acc.answer(req) : { json: key === 'POST /profiles' ? savedAlone(req) : DEFAULTS[key] });
+      const lists = panel.lists;
+      const fallback = (): Answer =>
+        acc && acc.handles(key) ? acc.answer(req) : lists && lists.handles(key) ? lists.answer(req) : { json: key === 'POST /profiles' ? savedAlone(req) : DEFAULTS[key] };
       const a = s === undefined ? fallback() : typeof s === 'function' ? s(req) : s;
       send(res, a);
   };
   paths.forEach((path) => peer.route(prefix + path, handle));
+  panel.football = addFootballRoutes(peer.route, prefix, () => panel.base, handle, (req) => panel.token === null || req.headers.authorization === 'Bearer ' + panel.token);
   panel.details = addDetailRoutes(peer.route, prefix, handle, (req) => panel.token === null || req.headers.authorization === 'Bearer ' + panel.token);
 
   panel.script = (method, path, ...answers) => {

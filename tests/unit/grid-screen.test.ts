@@ -94,17 +94,32 @@ describe('the grid screen', () => {
     expect(t.focused()).toBe(t.catEl('Todos'));
   });
 
-  it('draws 60 posters, 60 more at poster 51 and the last 10 at poster 111', () => {
+  it('draws 60 posters, 60 more at poster 51 and the last 10 at poster 111, each page in the task after the key', () => {
     const t = setup({ movies: Array.from({ length: 130 }, (_v, i) => movie(i)) });
     t.g.grid('movies');
     expect(t.posterEls()).toHaveLength(60);
     t.nav.focus(t.posterEls()[49]);
+    t.clock.advance(0);
     expect(t.posterEls()).toHaveLength(60);
     t.nav.focus(t.posterEls()[50]);
+    expect(t.posterEls()).toHaveLength(60);
+    t.clock.advance(0);
     expect(t.posterEls()).toHaveLength(120);
+    // Two keys before the task runs ask for one page.
     t.nav.focus(t.posterEls()[110]);
+    t.nav.focus(t.posterEls()[111]);
+    t.clock.advance(0);
     expect(t.posterEls()).toHaveLength(130);
     expect(t.g.gridState.rendered).toBe(130);
+  });
+
+  it('a page asked for by a key is not drawn into a grid drawn again meanwhile', () => {
+    const t = setup({ movies: Array.from({ length: 130 }, (_v, i) => movie(i)) });
+    t.g.grid('movies');
+    t.nav.focus(t.posterEls()[55]);
+    t.g.grid('movies');
+    t.clock.advance(0);
+    expect(t.posterEls().map((e) => e.getAttribute('data-id'))).toEqual(Array.from({ length: 60 }, (_v, i) => 'm' + i));
   });
 
   it('comes back to the remembered title, drawing the pages up to it, and forgets it on another section', () => {
