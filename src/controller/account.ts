@@ -139,16 +139,30 @@ export function createAccountControl(ctx: AppContext, routes: RoutesApi, parts: 
     );
   }
 
+  /**
+   * Draws the lists screen again with a late answer, the focus kept on the
+   * control the viewer had moved to (the same action and list) while it is
+   * still there.
+   */
+  function listsAgain(info: AccountInfo): void {
+    if (!redrawable('lists')) return;
+    const cur = nav.current();
+    const box = doc.getElementById('lists');
+    const held = cur && box && box.contains(cur) ? [cur.getAttribute('data-act'), cur.getAttribute('data-id')] : null;
+    screens.listsScreen(info);
+    if (!held) return;
+    const all = doc.querySelectorAll('#lists [data-act]');
+    for (let i = 0; i < all.length; i++) {
+      if (all[i].getAttribute('data-act') === held[0] && all[i].getAttribute('data-id') === held[1]) {
+        nav.focus(all[i]);
+        return;
+      }
+    }
+  }
+
   function listsRoute(): void {
     screens.listsScreen(state.accMe || null);
-    askMe(false).then(
-      (info) => {
-        if (redrawable('lists')) screens.listsScreen(info);
-      },
-      () => {
-        if (redrawable('lists')) screens.listsScreen(state.accMe || { name: '' });
-      },
-    );
+    askMe(false).then(listsAgain, () => listsAgain(state.accMe || { name: '' }));
   }
 
   function mlRedraw(focus?: string): void {

@@ -5,6 +5,7 @@
 // (favourite toggles, the programme dialog, the history confirmations, the
 // grid category entry) live here.
 import { DEMO_TOKEN } from '../core/api';
+import { withAttr } from '../screens/find';
 import { dayMonth, hhmm, weekday } from '../screens/helpers';
 import { exactAttr, html, raw } from '../screens/html';
 import type { ApiError, EpgProgramme } from '../types';
@@ -64,14 +65,6 @@ export function createDispatcher(ctx: AppContext) {
     const s = ctx.state.stack;
     return s.length ? s[s.length - 1] : null;
   };
-
-  /** The first element under `scope` whose attribute equals `value`; compared, never put into a selector. */
-  function withAttr(scope: ParentNode | null, attr: string, value: string): Element | null {
-    if (!scope) return null;
-    const list = scope.querySelectorAll('[' + attr + ']');
-    for (let i = 0; i < list.length; i++) if ((list[i].getAttribute(attr) || '') === value) return list[i];
-    return null;
-  }
 
   function exitApp(): void {
     if (typeof app().exitApp === 'function') app().exitApp();

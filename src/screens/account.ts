@@ -5,7 +5,8 @@
 import { readAccount } from '../core/account-info';
 import type { AccountInfo } from '../types';
 import { accGroupList, accState, deviceRows, shownName, summaryRows, type AccFacts, type AccGroup, type AccOption, type SummaryRow } from './account-rows';
-import { crumbHead, withAttr } from './crumb';
+import { crumbHead } from './crumb';
+import { withAttr } from './find';
 import { bufLabel, dmy, engineLabel } from './helpers';
 import { exactAttr, html, raw } from './html';
 import { mlCurrentOf } from './list-names';

@@ -10,10 +10,3 @@ export function crumbHead(brand: string, backIcon: string, crumb: string, tail: 
   )}</span><span class="acc-clock" data-clock></span></header>`;
 }
 
-/** The first element under `scope` whose attribute equals `value`; compared, never put into a selector. */
-export function withAttr(scope: ParentNode | null, attr: string, value: string): Element | null {
-  if (!scope) return null;
-  const list = scope.querySelectorAll('[' + attr + ']');
-  for (let i = 0; i < list.length; i++) if ((list[i].getAttribute(attr) || '') === value) return list[i];
-  return null;
-}

@@ -277,6 +277,33 @@ async function settle(page: import('playwright-core').Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
+/** Collects the page's alert, confirm and prompt texts (a payload that ran would raise one), dismissing each. */
+function dialogsOf(page: import('playwright-core').Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}
+
+/** Whatever under the stage a hostile text turned into: scripts, styles, handlers, unsafe sources and styles. */
+function scanStage(page: import('playwright-core').Page): Promise<{ hit: number; bad: string[] }> {
+  return page.evaluate(() => {
+    const bad: string[] = [];
+    document.getElementById('stage')!.querySelectorAll('*').forEach((el) => {
+      if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
+      for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
+      // The video element plays from the stream player's own blob address.
+      const src = el.tagName === 'VIDEO' ? null : el.getAttribute('src');
+      if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
+      const style = el.getAttribute('style') || '';
+      if (/javascript:|expression\(/i.test(style) || (style.match(/url\(/g) || []).length > 1) bad.push('style ' + style);
+    });
+    return { hit: (window as any).__hit, bad };
+  });
+}
+
 /** Draws one screen and finds nothing of the hostile texts run or turned into markup under `roots`. */
 async function drawsSafely(page: import('playwright-core').Page, name: string, code: string, roots: string[]): Promise<void> {
   await page.evaluate(code);
@@ -309,11 +336,7 @@ describe('a hostile catalogue', () => {
       init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_ACCOUNT = ' + JSON.stringify(hostileAccount()) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': profiles },
     });
-    const dialogs: string[] = [];
-    p.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    const dialogs = dialogsOf(p.page);
     const page = p.page;
     // Several profiles: the start ends on the picker, drawn from the hostile names.
     await page.waitForSelector('#profiles');
@@ -376,11 +399,7 @@ describe('a hostile catalogue', () => {
       init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' },
     });
-    const dialogs: string[] = [];
-    p.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    const dialogs = dialogsOf(p.page);
     const page = p.page;
     await page.waitForFunction(() => (window as any).Screens && (window as any).Screens.data.channels.length === (window as any).EVIL.length && (window as any).App);
     // Each step draws one part, which then must be on show.
@@ -417,20 +436,7 @@ describe('a hostile catalogue', () => {
       await page.evaluate(code);
       await settle(page);
       expect({ name, shown: await page.isVisible(part) }).toEqual({ name, shown: true });
-      const found = await page.evaluate(() => {
-        const stage = document.getElementById('stage')!;
-        const bad: string[] = [];
-        stage.querySelectorAll('*').forEach((el) => {
-          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
-          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
-          // The video element plays from the stream player's own blob address.
-          const src = el.tagName === 'VIDEO' ? null : el.getAttribute('src');
-          if (src !== null && src !== '' && !/^(https?:|[^:]*$)/i.test(src)) bad.push('src ' + src);
-          const style = el.getAttribute('style') || '';
-          if (/javascript:|expression\(/i.test(style) || (style.match(/url\(/g) || []).length > 1) bad.push('style ' + style);
-        });
-        return { hit: (window as any).__hit, bad };
-      });
+      const found = await scanStage(page);
       expect({ name, ...found }).toEqual({ name, hit: 0, bad: [] });
     }
     // The texts came through as text.
@@ -453,11 +459,7 @@ describe('a hostile catalogue', () => {
       ],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"' },
     });
-    const dialogs: string[] = [];
-    p.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    const dialogs = dialogsOf(p.page);
     const page = p.page;
     await page.waitForFunction(() => (window as any).App && (window as any).Screens.data.channels.length === (window as any).EVIL.length);
     // The panel client answers the hostile account; the controller keeps it and draws from it.
@@ -488,14 +490,7 @@ describe('a hostile catalogue', () => {
       expect({ name, shown: await page.isVisible(part) }).toEqual({ name, shown: true });
       if (name.startsWith('list dialog')) picked.push(await page.getAttribute('#dialog [data-act="ml-out"]', 'data-id'));
       if (name === 'leave question') picked.push(await page.getAttribute('#dialog [data-act="ml-out-ok"]', 'data-id'));
-      const found = await page.evaluate(() => {
-        const bad: string[] = [];
-        document.getElementById('stage')!.querySelectorAll('*').forEach((el) => {
-          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') bad.push(el.tagName);
-          for (const a of el.getAttributeNames()) if (/^on/i.test(a)) bad.push(el.tagName + '@' + a);
-        });
-        return { hit: (window as any).__hit, bad };
-      });
+      const found = await scanStage(page);
       expect({ name, ...found }).toEqual({ name, hit: 0, bad: [] });
     }
     // Each row's dialog carried that row's id as it came, and so did the question after it.
@@ -518,11 +513,7 @@ describe('a hostile catalogue', () => {
       init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': JSON.stringify([{ id: 'p' + EVIL[0], name: EVIL[1], av: 2 }]) },
     });
-    const dialogs: string[] = [];
-    p.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    const dialogs = dialogsOf(p.page);
     const page = p.page;
     await page.waitForSelector('#m-page.m-home');
     for (const [name, code] of TOUCH_SCREENS) {

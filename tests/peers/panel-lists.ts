@@ -3,6 +3,7 @@
 // list (`existed` for one already saved, a limit), removing one (`signed_out`
 // when none is left), refreshing the list in use, and catalogue answers chosen
 // by the `pl` of each request (a list can be made to fail while another loads).
+import { bodyOf } from './panel-profiles';
 import type { PeerRequest } from './peer';
 
 export interface ListAnswer {
@@ -51,15 +52,6 @@ export interface ListsAccount {
 }
 
 const ROUTES = ['GET /me', 'POST /tv/lists/add', 'POST /tv/lists/remove', 'POST /tv/lists/refresh', 'GET /catalog/movies', 'GET /catalog/series', 'GET /catalog/channels'];
-
-function bodyOf(req: PeerRequest): Record<string, unknown> {
-  try {
-    const v = JSON.parse(req.body || '{}');
-    return v && typeof v === 'object' ? v : {};
-  } catch {
-    return {};
-  }
-}
 
 const EMPTY: ListCatalog = { movies: [], series: [], channels: [] };
 

@@ -35,7 +35,8 @@ export interface ProfileAccount {
 
 const ROUTES = ['GET /profiles', 'POST /profiles', 'POST /profiles/delete', 'POST /profiles/use', 'POST /profiles/ping', 'POST /profiles/release'];
 
-function bodyOf(req: PeerRequest): Record<string, unknown> {
+/** A request's JSON body as a record; anything else is an empty one. */
+export function bodyOf(req: PeerRequest): Record<string, unknown> {
   try {
     const v = JSON.parse(req.body || '{}');
     return v && typeof v === 'object' ? v : {};

@@ -42,8 +42,10 @@ function setup(stored: Record<string, unknown> = {}, g: Record<string, unknown> 
     t.nav.focus(el || document.querySelector('#acc [data-f]'));
   });
   screens.accountScreen = accountScreen;
-  screens.listsScreen = vi.fn(() => {
-    document.getElementById('screen')!.innerHTML = '<div id="lists"><button data-f data-act="ml-add">+</button></div>';
+  screens.listsScreen = vi.fn((info: any) => {
+    const rows = ((info && info.lists) || []).map((x: any) => `<button data-f data-act="ml-pick" data-id="${x.id}">${x.id}</button>`).join('');
+    document.getElementById('screen')!.innerHTML = '<div id="lists">' + rows + '<button data-f data-act="ml-add">+</button></div>';
+    t.nav.focus(document.querySelector('#lists [data-f]'));
   });
   const me: Array<{ fresh: boolean; answer(v: unknown): void; fail(): void }> = [];
   const api: any = {
@@ -168,6 +170,26 @@ describe('the account screen', () => {
     await flush();
     expect(t.accountScreen).toHaveBeenCalledTimes(4);
     expect((t.ctx.state as any).accMe.name).toBe('B');
+  });
+});
+
+describe('the lists screen', () => {
+  it('draws at once with what is known, then with the answer, the focus kept on the control the viewer moved to', async () => {
+    const t = setup();
+    t.control.saveMe({ lists: LISTS.slice(0, 2) });
+    t.control.lists();
+    expect(t.me[0].fresh).toBe(false);
+    t.nav.focus(document.querySelector('#lists [data-id="2"]'));
+    t.me[0].answer({ lists: LISTS });
+    await flush();
+    expect(document.querySelectorAll('#lists [data-act="ml-pick"]')).toHaveLength(3);
+    expect(document.querySelector('.focused')!.getAttribute('data-id')).toBe('2');
+    // A control the answer no longer has: the screen's own focus stays.
+    t.control.lists();
+    t.nav.focus(document.querySelector('#lists [data-id="2"]'));
+    t.me[1].answer({ lists: [LISTS[0]] });
+    await flush();
+    expect(document.querySelector('.focused')!.getAttribute('data-id')).toBe('1');
   });
 });
 
