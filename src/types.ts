@@ -329,20 +329,6 @@ export interface CurrentList {
   i: number;
 }
 
-/** The panel's answer when a list is added. */
-export interface ListAddResult {
-  id: string | number;
-  lists?: ProviderList[];
-  existed?: boolean;
-}
-
-/** The panel's answer when a list is removed. */
-export interface ListRemoveResult {
-  ok?: boolean;
-  signed_out?: boolean;
-  lists?: ProviderList[];
-}
-
 export interface StageRect {
   x: number;
   y: number;

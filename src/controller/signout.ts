@@ -66,7 +66,7 @@ export interface LogoutSteps {
 }
 
 /** Settles when `p` does, or after `ms` at the latest; never fails. */
-export function atMost(p: Promise<unknown>, ms: number, clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void }): Promise<void> {
+function atMost(p: Promise<unknown>, ms: number, clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void }): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = clock.setTimeout(resolve, ms);
     const done = () => {

@@ -283,6 +283,8 @@ describe('grids on a provider peer list', () => {
     await page.click('#vod .cat[data-cat="AÇÃO E AVENTURA"]');
     expect(await posterIds(page)).toHaveLength(60);
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowDown');
+    // The next page follows in the task after the key.
+    await page.waitForFunction(() => document.querySelectorAll('#grid > .poster').length >= 101);
     expect(await posterIds(page)).toHaveLength(101);
     expect(await panel(page)).toEqual(['Filme 54', '2002 · AÇÃO E AVENTURA']);
     p.assertClean();

@@ -42,6 +42,7 @@ beforeAll(async () => {
         { stream_id: 5002, name: '🔴 Globo', category_id: '1', stream_icon: '' },
         { stream_id: 5003, name: 'Logo Quebrado', category_id: '1', stream_icon: 'http://127.0.0.1:9/sem-logo.png' },
         { stream_id: 5004, name: 'Canal Invertido', category_id: '1', stream_icon: '' },
+        { stream_id: 5005, name: 'Canal de Nome Muito Comprido Que Não Cabe Inteiro na Etiqueta da Caixa de Prévia', category_id: '1', stream_icon: '' },
       ],
       get_vod_categories: [],
       get_vod_streams: [],
@@ -118,25 +119,39 @@ describe('channel tiles', () => {
   it('take whole characters of an emoji name, and a logo that fails shows no broken picture', async () => {
     const p = await open();
     const page = p.page;
-    const tiles = await page.evaluate(() => {
-      const byName = (name: string) => Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.querySelector('.nm')!.textContent === name)!;
-      const text = byName('🔴 Globo').querySelector('.tile')!.textContent || '';
+    // The dead logo's row once its picture has given up.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('#ch-list .ch[data-id="c5003"] .tile img') as HTMLImageElement | null;
+      return !!img && img.complete;
+    });
+    const { tiles, look } = await page.evaluate(() => {
+      const text = document.querySelector('#ch-list .ch[data-id="c5002"] .tile')!.textContent || '';
       const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(^|[^\ud800-\udbff])[\udc00-\udfff]/.test(text);
-      return { text, lone };
+      const img = document.querySelector('#ch-list .ch[data-id="c5003"] .tile img') as HTMLImageElement;
+      return { tiles: { text, lone }, look: { failed: img.naturalWidth === 0, visibility: getComputedStyle(img).visibility } };
     });
     expect(tiles).toEqual({ text: '🔴G', lone: false });
-    await page.waitForFunction(() => {
-      const row = Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.querySelector('.nm')!.textContent === 'Logo Quebrado');
-      const img = row && row.querySelector('.tile img');
-      return !!img && (img as HTMLImageElement).complete;
-    });
-    const look = await page.evaluate(() => {
-      const row = Array.from(document.querySelectorAll('#ch-list .ch')).find((e) => e.querySelector('.nm')!.textContent === 'Logo Quebrado')!;
-      const img = row.querySelector('.tile img') as HTMLImageElement;
-      return { failed: img.naturalWidth === 0, visibility: getComputedStyle(img).visibility };
-    });
     expect(look).toEqual({ failed: true, visibility: 'hidden' });
     // The one load that fails is the dead logo's.
+    clean(p);
+    await p.close();
+  });
+});
+
+describe('the preview box', () => {
+  it('ends a name too long for its tag with an ellipsis, inside the box', async () => {
+    const p = await open();
+    const page = p.page;
+    await focusChannel(page, 5005);
+    await page.waitForFunction(() => (document.querySelector('#ch-preview .pv-tag') || { getAttribute: () => '' }).getAttribute('data-id') === 'c5005');
+    const tag = await page.evaluate(() => {
+      const name = document.querySelector('#ch-preview .pv-tag > bdi') as HTMLElement;
+      const box = document.getElementById('ch-preview')!.getBoundingClientRect();
+      const r = name.getBoundingClientRect();
+      const s = getComputedStyle(name);
+      return { cut: name.scrollWidth > name.clientWidth, ellipsis: s.textOverflow, inside: r.right <= box.right + 0.5 };
+    });
+    expect(tag).toEqual({ cut: true, ellipsis: 'ellipsis', inside: true });
     clean(p);
     await p.close();
   });

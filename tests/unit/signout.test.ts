@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_TOKEN_PREFIX } from '../../src/core/api';
 import { CREDS_KEY, LOCAL_KEY, localVault, randomBytesOf } from '../../src/core/creds';
-import { createSignOut } from '../../src/controller/signout';
+import { createLogout, createSignOut } from '../../src/controller/signout';
+import type { AppContext } from '../../src/controller/context';
 import { webcrypto } from 'node:crypto';
 import { startPanel, type PanelPeer } from '../peers/panel';
 import { rig } from './support/api-setup';
@@ -82,5 +83,17 @@ describe('signing out', () => {
     });
     await core.signOut();
     expect([...store.keys()]).toEqual([]);
+  });
+
+  it('leaving the only list forgets the credentials, token, list and loader on the device without asking the panel', async () => {
+    const t = await signedIn('panel-token');
+    const ctx = { api: t.api, store: t.store, global: { DevCat: t.loader }, clock: { setTimeout, clearTimeout } } as unknown as AppContext;
+    const noop = () => undefined;
+    await createLogout(ctx, { closeDialog: noop, start: noop, stopPing: noop, release: () => Promise.resolve(), forget: noop }).forgetHere();
+    expect(panel.calls('POST', '/auth/logout')).toHaveLength(0);
+    expect([t.store.get('token', ''), t.store.get('pl', '')]).toEqual(['', '']);
+    expect([t.storage.getItem(CREDS_KEY), t.storage.getItem(LOCAL_KEY)]).toEqual([null, null]);
+    expect(t.left()).not.toContain('ana');
+    expect(t.loader.reset).toHaveBeenCalledTimes(1);
   });
 });
