@@ -5,10 +5,20 @@
 // __standInShell. The UI mode is kept in the session's storage, as the shell
 // keeps it across the reload it performs; it starts as __standInUiMode, "tv"
 // when that is not set. With __standInUiModeFails set, uiMode throws.
+// Picture-in-picture: pipSupported answers __standInPip (true when not set)
+// or throws with __standInPipFails; enterPip floats the video and reports it
+// through __androidPip a moment later, as the shell does, and
+// __standInShell.endPip() reports its end; setPipAuto calls are kept.
 (function () {
   var held = {};
   var MODE_KEY = '__standInUiMode';
-  var shell = { orientations: [], modes: [], reloads: 0 };
+  var shell = { orientations: [], modes: [], reloads: 0, pips: 0, pipAuto: [] };
+  function report(on) {
+    if (typeof window.__androidPip === 'function') window.__androidPip(on);
+  }
+  shell.endPip = function () {
+    report(false);
+  };
   window.__standInSecure = held;
   window.__standInShell = shell;
   function storedMode() {
@@ -49,6 +59,19 @@
     },
     setOrientation: function (o) {
       shell.orientations.push(String(o));
+    },
+    pipSupported: function () {
+      if (window.__standInPipFails) throw new Error('pipSupported unavailable');
+      return window.__standInPip === undefined ? true : window.__standInPip;
+    },
+    enterPip: function () {
+      shell.pips++;
+      setTimeout(function () {
+        report(true);
+      }, 30);
+    },
+    setPipAuto: function (on) {
+      shell.pipAuto.push(!!on);
     },
   };
 })();

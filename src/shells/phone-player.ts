@@ -380,7 +380,7 @@ export function createPhonePlayer(d: PhonePlayerDeps) {
       if (!start || !p || !isLive(o)) return;
       const key = swipeKey(p.clientX - start.x, p.clientY - start.y, root.classList.contains('m-rot'));
       if (!key) return;
-      e.preventDefault();
+      if (e.cancelable) e.preventDefault();
       const entry = g.__androidKey;
       if (typeof entry === 'function') entry(key);
     });

@@ -82,22 +82,20 @@ describe('the touch grid', () => {
         return r.top > 150 && r.bottom < window.innerHeight - 100;
       })!;
       hit.id = 'probe';
+      // The offset the tap itself sees (a finger's fling, or the tap bringing
+      // the poster into view on a loaded machine, may still move the page).
+      document.addEventListener('click', () => ((window as any).__tappedAt = document.getElementById('m-page')!.scrollTop), { capture: true, once: true });
       return hit.getAttribute('data-id');
-    });
-    // The place to come back to is where the page stood when the title was opened: the tap
-    // itself may move the page first (bringing the poster into view) on a loaded machine.
-    await page.evaluate(() => {
-      document.addEventListener('click', () => ((window as any).__leftAt = document.getElementById('m-page')!.scrollTop), { capture: true, once: true });
     });
     await page.locator('#probe').tap();
     await page.waitForFunction(() => !document.getElementById('m-grid'));
-    const leftAt = await page.evaluate(() => (window as any).__leftAt as number);
-    expect(leftAt).toBeGreaterThan(1000);
     expect(await page.evaluate(() => (window as any).App.stack().map((e: any) => [e.name, e.arg]))).toEqual([['home', null], ['movies', null], ['detail', id]]);
     await page.evaluate(() => (window as any).Mobile.goBack());
     await page.waitForSelector('#m-grid');
     expect(await count()).toBe(n);
-    expect(await page.evaluate(() => document.getElementById('m-page')!.scrollTop)).toBe(leftAt);
+    const tappedAt = await page.evaluate(() => (window as any).__tappedAt);
+    expect(tappedAt).toBeGreaterThan(1000);
+    expect(await page.evaluate(() => document.getElementById('m-page')!.scrollTop)).toBe(tappedAt);
     p.assertClean();
     await p.close();
   });

@@ -282,8 +282,9 @@ describe('full screen', () => {
     const page = p.page;
     await page.locator('#menu [data-to="live"]').click();
     await page.waitForSelector('#ch-list .ch');
-    await page.keyboard.press('Enter');
-    await page.waitForSelector('#ch-preview');
+    // The box starts the focused channel by itself 400 ms after the screen is
+    // drawn; on a loaded machine an Enter would come later and open it full screen.
+    await page.waitForSelector('#ch-preview.playing');
     await page.locator('#ch-preview').dblclick();
     await page.waitForFunction(() => !!document.fullscreenElement);
     await page.locator('#ch-preview').dblclick();

@@ -158,6 +158,31 @@ describe('the touch live screen', () => {
     expect(info.querySelector('.m-lv-next')!.textContent).toMatch(/^A seguir: \d\d:\d\d \S/);
   });
 
+  it('a group chosen in the sheet closes it and the search; a locked category opens only after the right PIN', async () => {
+    const list = channels(9, (i) => (i < 3 ? { genre: 'Adultos XXX' } : {}));
+    const t = await realTouch({ channels: list, stored: { adultPin: '1234' }, demo: true });
+    (t.app as any).previewId = () => null;
+    const sheetRow = (id: string) => Array.from(document.querySelectorAll('#dialog [data-m-lv]')).find((r) => r.getAttribute('data-m-lv') === id) || null;
+    const open = () => t.click(document.querySelector('#m-live .m-catbtn'));
+    t.mobile.state.lvQ = 'Canal';
+    t.screens.live();
+    open();
+    expect(sheetRow('g:Adultos XXX')!.classList.contains('lock')).toBe(true);
+    t.click(sheetRow('g:Notícias'));
+    expect([document.getElementById('dialog')!.hasAttribute('hidden'), t.screens.liveState.cat, t.mobile.state.lvQ, document.querySelector('.m-catbtn b')!.textContent]).toEqual([true, 'g:Notícias', null, 'Notícias']);
+    const typePin = (digits: string) => {
+      for (const d of digits) t.screens.pinPress(d);
+      t.clock.advance(200);
+    };
+    open();
+    t.click(sheetRow('g:Adultos XXX'));
+    expect(document.getElementById('pin')).not.toBeNull();
+    typePin('9999');
+    expect(t.screens.liveState.cat).toBe('g:Notícias');
+    typePin('1234');
+    expect([t.screens.liveState.cat, document.getElementById('pin'), document.querySelectorAll('#m-ch-list .m-ch').length]).toEqual(['g:Adultos XXX', null, 3]);
+  });
+
   it('a star tapped in the list or the block shows the same state everywhere', async () => {
     const t = await live(channels(3));
     t.screens.live();
