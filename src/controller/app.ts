@@ -66,15 +66,12 @@ export function createApp(deps: AppDeps) {
   }
 
   function fit(): void {
-    const stage = doc.getElementById('stage');
-    if (!stage) return;
     // The touch UI's stage is the device's own screen: its style sheet sizes it.
     const mobile = deps.global.Mobile as { on?: unknown } | undefined;
-    if (mobile && mobile.on === true) {
-      stage.style.width = stage.style.height = stage.style.left = stage.style.top = stage.style.transform = '';
-      return;
-    }
-    fitStage(doc, deps.win);
+    const touch = !!mobile && mobile.on === true;
+    // Desktop browsers grow the stage with the window; TVs, shells and the light mode only scale it.
+    const wide = doc.documentElement.classList.contains('web') && !deps.global.LITE;
+    fitStage(doc, deps.win, { touch, wide });
   }
 
   const handover = createHandover(ctx);

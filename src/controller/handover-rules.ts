@@ -2,10 +2,11 @@
 // shape. A fragment is outside input: anyone can send a link with one. So the
 // "#mv=" map imports only the stored names this system keeps, each value read
 // and checked for its type, shape and bounds; an entry that fails is skipped
-// alone. The parental PIN travels only as its salted record, and provider
-// credentials never travel (they live outside the prefix). "#go=" fields are
-// checked one by one the same way.
-import { isPinRecord } from '../core/pin';
+// alone. The parental PIN never travels, not even as its salted record: an
+// address rides in share sheets and history, and four digits are quickly tried
+// against any record of them (a new address starts with the default PIN).
+// Provider credentials never travel either (they live outside the prefix).
+// "#go=" fields are checked one by one the same way.
 
 export const MOVE_SKIP = ['pulled', 'moved', 'fmtHost', 'openAfter'];
 
@@ -111,7 +112,6 @@ const DEVICE_WIDE: Record<string, Check> = {
   maxProfiles: int(1, 100),
   brand: record({ logo: either(oneOf(null), text(2048, /^https?:\/\//i)) }, ['logo']),
   sort: oneOf('list', 'year', 'az'),
-  adultPin: isPinRecord,
   uiMode: oneOf('mobile', 'tv'),
   fill: FLAG,
   buffer: oneOf('normal', 'grande', 'minimo'),

@@ -210,5 +210,3 @@ export function createHandover(ctx: AppContext) {
 
   return { mixedOffer, mixedGo, mixedImport, oldHome, moveOut, pullOld };
 }
-
-export type HandoverApi = ReturnType<typeof createHandover>;

@@ -36,6 +36,12 @@ export const PANEL_REST_MS = 350;
 const MENU_ON = '#menu .menu-item.on';
 /** Characters that fit the panel title's box at its largest size, with room to spare. */
 const SHORT_TITLE = 24;
+/** The panel title's font size and its smaller one-line sizes (the style sheet's `.vi-title`, `.fit1`, `.fit2`). */
+const TITLE_SIZE = 56;
+const TITLE_STEPS: Array<[string, number]> = [
+  ['fit1', 46],
+  ['fit2', 38],
+];
 /** Provider categories drawn with the screen, past the current one; a column shows about 14. */
 const COLUMN_FIRST = 20;
 
@@ -439,13 +445,18 @@ export function createGrid(d: GridDeps) {
     el.classList.remove('fit1', 'fit2', 'fit3');
     // A short title always fits its box: no need to lay the panel out to know.
     if ((el.textContent || '').length <= SHORT_TITLE) return;
-    if (el.scrollWidth <= el.clientWidth + 1) return;
-    el.classList.add('fit1');
-    if (el.scrollWidth <= el.clientWidth + 1) return;
-    el.classList.remove('fit1');
-    el.classList.add('fit2');
-    if (el.scrollWidth <= el.clientWidth + 1) return;
-    el.classList.remove('fit2');
+    const box = el.clientWidth;
+    const wide = el.scrollWidth;
+    if (wide <= box + 1) return;
+    // A line's width follows its font size: only a size that should fit is
+    // tried and measured, not each size in turn.
+    for (let i = 0; i < TITLE_STEPS.length; i++) {
+      const step = TITLE_STEPS[i];
+      if ((wide * step[1]) / TITLE_SIZE > box + 1) continue;
+      el.classList.add(step[0]);
+      if (el.scrollWidth <= el.clientWidth + 1) return;
+      el.classList.remove(step[0]);
+    }
     el.classList.add('fit3');
   }
 

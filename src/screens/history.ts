@@ -13,7 +13,6 @@ export interface HistoryState {
 }
 
 export interface HistoryDeps {
-  doc: Document;
   root(): HTMLElement;
   now(): number;
   store: {
@@ -305,5 +304,3 @@ export function createHistory(d: HistoryDeps) {
     HS_LEAD,
   };
 }
-
-export type HistoryApi = ReturnType<typeof createHistory>;

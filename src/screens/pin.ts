@@ -194,5 +194,3 @@ export function createPin(d: PinDeps) {
 
   return { pinDialog, pinPress, pinDraw, pinCheck, state: () => pin };
 }
-
-export type PinApi = ReturnType<typeof createPin>;

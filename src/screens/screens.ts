@@ -384,7 +384,6 @@ export function createScreens(d: ScreensDeps) {
   // ---- clear history ----
   const syncOf = d.sync || (() => global.Sync as { forget(ids: string[]): void } | undefined);
   const historyPart = createHistory({
-    doc: d.doc,
     root,
     now: () => (d.clock || realClock).now(),
     store: d.store,

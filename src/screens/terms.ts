@@ -189,5 +189,5 @@ export function createTerms(d: TermsDeps) {
     return true;
   }
 
-  return { brandMark, termsNeeded, terms, termsCheck, termsAccept, termsSend, applyBrand, loadBrand, termsVersion: TERMS_VERSION, busy: () => termsBusy };
+  return { brandMark, termsNeeded, terms, termsCheck, termsAccept, termsSend, applyBrand, loadBrand, termsVersion: TERMS_VERSION };
 }

@@ -11,6 +11,9 @@ import type { ScreensApi } from '../screens/screens';
 import { createTouchActions, type TouchScreensHooks } from './touch-actions';
 import { createTouchDetail } from './touch-detail';
 import { createTouchGrid } from './touch-grid';
+import { createTouchAccount } from './touch-account';
+import { createTouchFootball } from './touch-football';
+import { createTouchHistory } from './touch-history';
 import { createTouchHome } from './touch-home';
 import { createTouchLive } from './touch-live';
 import { createTouchSearch } from './touch-search';
@@ -139,6 +142,7 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
   const live = createTouchLive(kit, w);
   const search = createTouchSearch(kit, w);
   kit.state.hooks.searchResults = search.searchUpdate;
+  const account = createTouchAccount(kit, w);
   return {
     home: home.home,
     grid: grid.grid,
@@ -149,6 +153,12 @@ export function touchScreens(kit: TouchKit, w: Widgets, hooks: TouchScreensHooks
     previewState: live.previewState,
     previewRect: live.previewRect,
     searchScreen: search.searchScreen,
+    historyScreen: createTouchHistory(kit, w).historyScreen,
+    footballScreen: createTouchFootball(kit, w).footballScreen,
+    accountScreen: account.accountScreen,
+    listsScreen: account.listsScreen,
+    profilesScreen: account.profilesScreen,
+    profileEdit: account.profileEdit,
   };
 }
 

@@ -5,10 +5,11 @@
 // keeps the sign-in and the device identity in the page address (the carry),
 // since an icon added to the home screen starts with none of the browser's
 // stored data.
+import { encodePack, movable } from '../controller/handover-rules';
 import { PREFIX, type StoreApi } from '../core/store';
 import { html, raw } from '../screens/html';
 import type { Clock, KeyValue } from '../platform';
-import { call, upTo, type Loose } from './touch-kit';
+import { upTo, type Loose } from './touch-kit';
 
 export const WAIT_DAYS = 3;
 export const DAY_MS = 86400000;
@@ -54,15 +55,18 @@ export function offerDue(done: unknown, last: unknown, now: number): boolean {
   return now - at >= WAIT_DAYS * DAY_MS;
 }
 
-/** The carry's fragment: "#mv=" and the stored texts of the carried names; null without a device seed. */
+/**
+ * The carry's fragment: "#mv=" and the stored texts of the carried names, each
+ * only in the shape the importer takes; null without a device seed.
+ */
 export function carryFragment(stored: (name: string) => string | null): string | null {
   const pack: Record<string, string> = {};
   for (let i = 0; i < CARRY.length; i++) {
     const text = stored(CARRY[i]);
-    if (typeof text === 'string') pack[CARRY[i]] = text;
+    if (movable(CARRY[i], text)) pack[CARRY[i]] = text as string;
   }
   if (!Object.prototype.hasOwnProperty.call(pack, 'devseed')) return null;
-  return '#mv=' + encodeURIComponent(JSON.stringify(pack));
+  return '#mv=' + encodePack(pack);
 }
 
 export interface PwaDeps {

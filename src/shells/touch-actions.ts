@@ -139,7 +139,12 @@ export function createTouchActions(kit: TouchKit, w: Widgets, hooks: TouchScreen
   }
 
   function historyDelete(id: string): void {
-    if (S.hsDelete([id]) > 0) toast('Apagado do histórico.');
+    const hs = S.m.hs;
+    const n = S.hsDelete([id]);
+    // Search rows are keyed by their position: once one goes, the marks would
+    // name the searches below it, never marked.
+    if (n > 0 && hs.tab === 'search') hs.sel = {};
+    if (n > 0) toast('Apagado do histórico.');
     S.historyScreen();
   }
 

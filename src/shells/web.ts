@@ -105,7 +105,7 @@ export function createWebShell(d: WebShellDeps) {
   const focused = (): Element | null => (call(g.Nav, 'current') as Element | null) || null;
 
   function onWheel(e: WheelEvent): void {
-    if (d.touchUi || playerOpen()) return;
+    if (playerOpen()) return;
     e.preventDefault();
     const now = d.clock.now();
     if (now - wheelAt < WHEEL_GAP_MS) return;
@@ -122,13 +122,13 @@ export function createWebShell(d: WebShellDeps) {
   }
 
   function onTouchMove(e: TouchEvent): void {
-    if (!d.touchUi && !playerOpen()) e.preventDefault();
+    if (!playerOpen()) e.preventDefault();
   }
 
   function onTouchEnd(e: TouchEvent): void {
     const from = start;
     start = null;
-    if (!from || d.touchUi) return;
+    if (!from) return;
     const t = e.changedTouches && e.changedTouches[0];
     if (!t) return;
     const keys = dragKeys(t.clientX - from.x, t.clientY - from.y);
@@ -255,10 +255,14 @@ export function createWebShell(d: WebShellDeps) {
     (doc.body || root).appendChild(el);
   }
 
-  doc.addEventListener('wheel', onWheel as EventListener, { passive: false } as AddEventListenerOptions);
-  doc.addEventListener('touchstart', onTouchStart as EventListener, { passive: true } as AddEventListenerOptions);
-  doc.addEventListener('touchmove', onTouchMove as EventListener, { passive: false } as AddEventListenerOptions);
-  doc.addEventListener('touchend', onTouchEnd as EventListener, { passive: true } as AddEventListenerOptions);
+  if (!d.touchUi) {
+    // Under the touch UI the wheel and the fingers scroll the page itself: no
+    // listener at all, since a cancelling one would hold every scroll back.
+    doc.addEventListener('wheel', onWheel as EventListener, { passive: false } as AddEventListenerOptions);
+    doc.addEventListener('touchstart', onTouchStart as EventListener, { passive: true } as AddEventListenerOptions);
+    doc.addEventListener('touchmove', onTouchMove as EventListener, { passive: false } as AddEventListenerOptions);
+    doc.addEventListener('touchend', onTouchEnd as EventListener, { passive: true } as AddEventListenerOptions);
+  }
   doc.addEventListener('click', onClick, false);
   doc.addEventListener('dblclick', onDoubleClick, false);
   doc.addEventListener('keydown', noteBackKey as EventListener, true);
@@ -267,7 +271,7 @@ export function createWebShell(d: WebShellDeps) {
   if (doc.body) rotateNotice();
   else doc.addEventListener('DOMContentLoaded', rotateNotice);
 
-  return { guard, leave, toggleFull };
+  return { guard };
 }
 
 export type WebShell = ReturnType<typeof createWebShell>;

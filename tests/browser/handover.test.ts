@@ -123,8 +123,10 @@ describe('moving between web addresses', () => {
     await page.waitForURL(NEW(), { timeout: 15000 });
     await started(page);
     const got = await stored(page);
-    for (const k of ['rozire.token', 'rozire.devseed', 'rozire.termsAccepted', 'rozire.profiles', 'rozire.profile', 'rozire.p.p1.favs', 'rozire.adultPin']) expect(got[k], k).toBe(OLD_DATA[k]);
+    for (const k of ['rozire.token', 'rozire.devseed', 'rozire.termsAccepted', 'rozire.profiles', 'rozire.profile', 'rozire.p.p1.favs']) expect(got[k], k).toBe(OLD_DATA[k]);
     expect(got['rozire.pulled']).toBe('1');
+    // The PIN stays behind: the new address starts with the default one.
+    expect(got['rozire.adultPin']).toBeUndefined();
     expect(got.drelCreds).toBeUndefined();
     expect(got['rozire.fmtHost']).toBeUndefined();
     expect(page.url()).toBe(NEW());

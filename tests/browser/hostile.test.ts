@@ -269,6 +269,50 @@ const TOUCH_SCREENS: Array<[string, string]> = [
      Screens.searchScreen();`,
   ],
   ['touch search, nothing found', "Mobile.state.sQ = EVIL[3] + ' zzz'; Screens.searchScreen()"],
+  [
+    'touch clear history, every category, all marked',
+    `EVIL.forEach(function (e) { Screens.saveSearch(e); });
+     Screens.data.movies.forEach(function (m) { Store.saveProgress(m.id, 600, 3000); });
+     Screens.data.series.forEach(function (s) { Sync.progress(s.episodes[0], 700, 3000); });
+     Screens.data.channels.forEach(function (c) { Screens.pushRecentChannel(c.id); });
+     Screens.hsReset();
+     Screens.historyScreen();
+     Screens.m.HS_TABS.forEach(function (t) {
+       document.querySelector('[data-m-hs="' + t.id + '"]').click();
+       if (!document.querySelectorAll('.m-hs-row').length) throw new Error('no rows on ' + t.id);
+       document.querySelector('[data-m="hs-all"]').click();
+     })`,
+  ],
+  [
+    'touch football, every category',
+    `API.football = function () {
+       var now = Date.now(), c = Screens.data.channels;
+       return Promise.resolve({
+         games: EVIL.map(function (e, i) {
+           return { league: i === 4 ? '' : e, leagueCrest: c[i].poster, kickoffAt: i % 2 ? new Date(now + i * 600000).toISOString() : e, home: e, away: EVIL[(i + 1) % EVIL.length],
+             homeCrest: c[(i + 1) % c.length].poster, awayCrest: c[(i + 2) % c.length].poster, status: i < 3 ? 'live' : i === 5 ? 'finished' : e, minute: i ? e : '45+2' + e,
+             homeScore: e, awayScore: i, channels: [{ name: e }, { name: EVIL[(i + 2) % EVIL.length] }, e, null] };
+         }),
+         aliases: [{ family: EVIL[0], names: EVIL }],
+         overrides: { 'x" onerror="window.__hit++': [EVIL[2]] },
+       });
+     };
+     Screens.footballLoad().then(function () {
+       Screens.footballScreen();
+       Mobile.state.catLists.fb.list.forEach(function (c) { Screens.fbState.cat = c.id; Screens.footballScreen(); });
+       Screens.fbState.cat = 'live';
+       Screens.footballScreen();
+       if (!document.querySelectorAll('.m-fb-card.live').length) throw new Error('no live cards');
+     })`,
+  ],
+  ['touch football sheet', "document.querySelector('#m-page .m-catbtn').click()"],
+  ['touch account of a hostile account', 'App.closeDialog(); Screens.accountScreen(window.EVIL_ACCOUNT)'],
+  ['touch lists of a hostile account', 'Screens.listsScreen(window.EVIL_ACCOUNT)'],
+  [
+    'touch profiles of hostile names, picked and managed',
+    "Store.setProfiles(EVIL.slice(0, 4).map(function (e, i) { return { id: 'p' + i, name: e, av: i, busy: true }; })); Screens.profilesScreen(false); Screens.profilesScreen(true)",
+  ],
+  ['touch profile editor of a hostile name', "Screens.profileEdit('p1'); if (document.getElementById('m-pf-name').value !== EVIL[1]) throw new Error('name')"],
 ];
 
 async function settle(page: import('playwright-core').Page): Promise<void> {
@@ -510,7 +554,7 @@ describe('a hostile catalogue', () => {
   it('draws every touch screen and sheet on a phone without running any of it and without an error', async () => {
     const p = await openPage(env.browser, env.site.url + '/web/index.html?mobile=1', {
       ...PHONE,
-      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + ';'],
+      init: [INSTALL, 'window.EVIL = ' + JSON.stringify(EVIL) + '; window.EVIL_LOGOS = ' + JSON.stringify(EVIL_LOGOS) + '; window.EVIL_ACCOUNT = ' + JSON.stringify(hostileAccount()) + ';'],
       storage: { 'rozire.termsAccepted': '"1"', 'rozire.token': '"mock-badge"', 'rozire.profiles': JSON.stringify([{ id: 'p' + EVIL[0], name: EVIL[1], av: 2 }]) },
     });
     const dialogs = dialogsOf(p.page);

@@ -154,6 +154,22 @@ describe('the install offer in Chromium', () => {
     await p.close();
   });
 
+  it('the app bar\'s "Instalar" and the account\'s "Instalar no celular" open the sheet by hand, without touching the 3-day mark', async () => {
+    const p = await phone();
+    const page = p.page;
+    await page.waitForSelector('#m-page.m-home');
+    await page.locator('.m-bar [data-act="pwa-install"]').tap();
+    await page.waitForSelector('#pw-sheet');
+    await page.locator('[data-pw="later"]').tap();
+    await page.locator('.m-acc-btn').tap();
+    await page.waitForSelector('#acc', { state: 'attached' });
+    await page.locator('.m-li', { hasText: 'Instalar no celular' }).tap();
+    await page.waitForSelector('#pw-sheet');
+    expect(await stored(page, 'pwaLast')).toBeNull();
+    p.assertClean();
+    await p.close();
+  });
+
   it('a player opened within 2.5 s of the home holds the offer back', async () => {
     const p = await phone({ clock: true });
     const page = p.page;
@@ -184,6 +200,9 @@ describe('the install offer in Chromium', () => {
     expect(await page.evaluate(() => [document.documentElement.classList.contains('pwa'), (window as any).Pwa.installed(), (window as any).Pwa.canOffer()])).toEqual([true, true, false]);
     await page.clock.runFor(3000);
     expect(await sheetOpen(page)).toBe(false);
+    expect(await page.evaluate(() => !!document.querySelector('[data-act="pwa-install"]'))).toBe(false);
+    await page.locator('.m-acc-btn').tap();
+    await page.waitForSelector('#acc', { state: 'attached' });
     expect(await page.evaluate(() => !!document.querySelector('[data-act="pwa-install"]'))).toBe(false);
     p.assertClean();
     await p.close();
@@ -244,6 +263,35 @@ describe('the iPhone carry', () => {
     expect(await stored(page, 'devseed')).not.toBe('"web:other"');
     p.assertClean();
     await p.close();
+  });
+
+  it('the icon added to the home screen starts from the carried address: signed in, with the same device, and nothing else imported', async () => {
+    const first = await openPage(env.browser, front.url + '/web/index.html?mobile=1', { ...FRESH, init: standIn('ios'), storage: SIGNED_IN, clock: true });
+    await first.page.waitForSelector('#m-page.m-home');
+    await first.page.clock.runFor(1600);
+    await first.page.waitForFunction(() => location.hash.indexOf('#mv=') === 0);
+    const address = first.page.url();
+    const mac = await first.page.evaluate(() => (window as any).Device.mac());
+    const carried = await pack(first.page);
+    await first.close();
+    // A crafted pack added to it: the PIN (even salted), an unknown name and a mistyped value.
+    const crafted = { ...carried, adultPin: JSON.stringify({ salt: '00'.repeat(16), hash: 'ab'.repeat(32) }), drelCreds: '{"pass":"x"}', uiMode: '"celular"', favs: '["m1"]', zoom: '"big"' };
+    for (const [url, extra] of [[address, null], [address.replace(/#.*$/, '') + '#mv=' + encodeURIComponent(JSON.stringify(crafted)), crafted]] as const) {
+      const icon = await openPage(env.browser, url, { ...FRESH, init: ['window.__standInIosHome = true;', standIn('ios')] });
+      const page = icon.page;
+      await page.waitForSelector('#m-page.m-home');
+      expect(await page.evaluate(() => (window as any).Device.mac())).toBe(mac);
+      expect(await page.evaluate(() => location.hash)).toBe('');
+      expect(await stored(page, 'token')).toBe(carried.token);
+      expect(await stored(page, 'termsAccepted')).toBe(carried.termsAccepted);
+      expect(await stored(page, 'favs')).toBe(extra ? '["m1"]' : null);
+      expect(await stored(page, 'uiMode')).toBeNull();
+      expect(await stored(page, 'zoom')).toBeNull();
+      expect(await stored(page, 'adultPin')).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('drelCreds'))).toBeNull();
+      icon.assertClean();
+      await icon.close();
+    }
   });
 
   it('the sheet on iOS: the Safari steps above the bottom bar, the other browsers\' steps', async () => {

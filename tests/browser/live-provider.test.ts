@@ -16,12 +16,16 @@ let provider: Provider;
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 const now = () => Math.floor(Date.now() / 1000);
 
+// The programme on air ends 30 min 29 s after the answer: the card reads "faltam 30 min"
+// for 59 s after it, however slowly a loaded machine draws the card.
+const ENDS = 1829;
+
 function listing(id: number) {
   const t = now();
   return {
     epg_listings: [
-      { title: b64('Programa ' + id), description: b64('Sobre ' + id), start_timestamp: String(t - 600), stop_timestamp: String(t + 1800) },
-      { title: b64('Depois ' + id), description: '', start_timestamp: String(t + 1800), stop_timestamp: String(t + 5400) },
+      { title: b64('Programa ' + id), description: b64('Sobre ' + id), start_timestamp: String(t - 600), stop_timestamp: String(t + ENDS) },
+      { title: b64('Depois ' + id), description: '', start_timestamp: String(t + ENDS), stop_timestamp: String(t + 5400) },
     ],
   };
 }

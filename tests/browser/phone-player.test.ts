@@ -57,8 +57,8 @@ describe('the full-screen player on a phone', () => {
     expect(await boxOf(page, '#player')).toEqual([0, 0, 844, 390]);
     expect(await page.evaluate(() => [document.getElementById('media')!.style.transform, document.getElementById('player')!.style.width])).toEqual(['', '1870px']);
     await turn(cdp, 390, 844);
-    // The sensor and the window size change in steps: the refits that follow settle on them.
-    await page.waitForFunction(() => document.documentElement.classList.contains('m-rot') && Math.round(document.getElementById('player')!.getBoundingClientRect().width) === 390);
+    // The refits after a turn run in steps (at once, then later): wait for the layout to settle upright.
+    await page.waitForFunction(() => document.documentElement.classList.contains('m-rot') && document.getElementById('player')!.getBoundingClientRect().width < 400);
     expect(await boxOf(page, '#player')).toEqual([0, 0, 390, 844]);
     // Back by its button: the channel returns to the box, nothing is turned, the full screen stays as it was.
     await page.locator('#player .m-pback').tap();

@@ -227,6 +227,18 @@ describe('back, history and leaving', () => {
     await p.close();
   });
 
+  it('no history entry keeps a hand-over fragment: the guard goes on once the controller has taken it out', async () => {
+    const p = await webPage('#mv=' + encodeURIComponent('{}'));
+    const page = p.page;
+    await page.waitForFunction(() => history.state && history.state.sorvan === 1);
+    expect(new URL(page.url()).hash).toBe('');
+    await page.goBack();
+    await page.waitForFunction(() => (window as any).__keys.length === 1);
+    expect(page.url()).toBe(env.site.url + '/web/index.html');
+    p.assertClean();
+    await p.close();
+  });
+
   it('a click on a screen\'s back icon is Back', async () => {
     const p = await webPage();
     const page = p.page;

@@ -28,7 +28,8 @@ describe('what may travel', () => {
     ['pl', { id: 1 }, false],
     ['termsAccepted', '1', true],
     ['termsAccepted', 1, false],
-    ['adultPin', record, true],
+    // The PIN never travels, not even salted: an address is seen by others.
+    ['adultPin', record, false],
     ['adultPin', '1234', false],
     ['adultPin', 1234, false],
     ['adultPin', { ...record, extra: 1 }, false],
@@ -228,8 +229,8 @@ describe('the old address', () => {
     const sent = r.replaced[0];
     expect(sent.indexOf('http://novo.example/web/#mv=')).toBe(0);
     const pack = decodePack(fragmentPart(sent, '#mv=')!)!;
-    expect(Object.keys(pack).sort()).toEqual(['adultPin', 'devseed', 'p.s1.favs', 'token']);
-    expect(pack.adultPin).toBe(J(record));
+    expect(Object.keys(pack).sort()).toEqual(['devseed', 'p.s1.favs', 'token']);
+    expect(pack.adultPin).toBeUndefined();
     expect(r.store.get('moved', '')).toBe('http://novo.example/web/');
     r.h.moveOut();
     expect(r.replaced[1]).toBe('http://novo.example/web/');

@@ -95,7 +95,6 @@ function setup(stored: Record<string, unknown> = {}, mobile = false) {
   let focused: Element | null = null;
   const menus: Array<string | null> = [];
   const h = createHistory({
-    doc: document,
     root: () => document.getElementById('screen')!,
     now: () => clock.now(),
     store,

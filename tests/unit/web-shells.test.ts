@@ -59,9 +59,10 @@ describe('install offer rules', () => {
     expect(offerDue(null, 'junk', now)).toBe(true);
   });
 
-  it('the carry packs the carried names as stored, in their order, and nothing without a device seed', () => {
+  it('the carry packs the carried names as stored, in their order, each only in its shape, and nothing without a device seed', () => {
     const stored: Record<string, string> = {
       token: '"t1"',
+      pl: '{"x":1}',
       devseed: '"web:abc"',
       profiles: '[{"id":"p1","name":"Ana","av":3}]',
       adultPin: '{"salt":"00","hash":"11"}',
