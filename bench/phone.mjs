@@ -25,6 +25,9 @@ export async function phonePage(site, install, loaded) {
   await page.goto(site.url.replace(/\/index\.html$/, '/web/index.html?mobile=1'));
   await page.waitForFunction(loaded, null, { timeout: 120000, polling: 250 });
   await page.waitForSelector('#m-page.m-home', { timeout: 60000 });
+  // The player's warm-up loads its stream players some seconds after start, a
+  // long task of its own once per start: measure after it.
+  await page.waitForFunction(() => !!window.Hls, null, { timeout: 60000, polling: 250 });
   await page.evaluate(() => {
     window.__long = [];
     window.__lastLong = performance.now();

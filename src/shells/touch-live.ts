@@ -12,8 +12,10 @@ import type { CategoryChoice } from './touch-state';
 import { ic, type Widgets } from './touch-widgets';
 
 export const CH_STEP = 80;
-/** Rows are drawn in blocks of this many, and while the finger scrolls a page comes one block per task. */
+/** Rows are drawn in blocks of this many, each laid out and painted apart. */
 export const CH_BLOCK = 10;
+/** While the finger scrolls, the next page comes this many rows per task, so no task holds a frame back. */
+export const MORE_PER_TASK = 5;
 /** The next page is drawn when the list's bottom comes this close to its end. */
 export const MORE_EDGE = 600;
 /** The row of the current channel stands this far below the list's top. */
@@ -382,7 +384,7 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
       more = kit.clock.setTimeout(() => {
         more = null;
         if (listEl() !== list) return;
-        drawRows(Math.min(to, ls().rendered + CH_BLOCK));
+        drawRows(Math.min(to, ls().rendered + MORE_PER_TASK));
         void list.scrollHeight;
         if (ls().rendered < Math.min(to, ls().items.length)) moreSoon(to);
       }, 0);
