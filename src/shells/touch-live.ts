@@ -4,6 +4,7 @@
 // rows at a time. It reuses the live state, groups, lists, names and guide of
 // the TV screens; taps on rows, stars and the box run the controller's actions.
 import { hhmm } from '../screens/helpers';
+import { bar as filledBar } from '../screens/live-card';
 import { html, raw } from '../screens/html';
 import type { Channel, EpgNow, EpgProgramme, LiveGroup, LiveState, StageRect } from '../types';
 import { call, type TouchKit } from './touch-kit';
@@ -11,6 +12,8 @@ import type { CategoryChoice } from './touch-state';
 import { ic, type Widgets } from './touch-widgets';
 
 export const CH_STEP = 80;
+/** Rows are drawn in blocks of this many, and while the finger scrolls a page comes one block per task. */
+export const CH_BLOCK = 10;
 /** The next page is drawn when the list's bottom comes this close to its end. */
 export const MORE_EDGE = 600;
 /** The row of the current channel stands this far below the list's top. */
@@ -65,10 +68,10 @@ function pctOf(p: EpgProgramme, nowS: number): number {
   return Math.max(0, Math.min(100, Math.round(((nowS - p.start) / span) * 100)));
 }
 
+/** A thin bar, or nothing without a share; one element whose fill is a sized background (cheap to paint in a long list). */
 function bar(pct: number | null | undefined, cls: string): string {
   if (pct === null || pct === undefined || !isFinite(pct)) return '';
-  const v = Math.max(0, Math.min(100, Math.round(pct)));
-  return '<i class="' + cls + '"><b style="width:' + v + '%"></b></i>';
+  return filledBar(Math.round(pct), cls);
 }
 
 const EQ = '<span class="m-eq" aria-hidden="true"><i></i><i></i><i></i><i></i></span>';
@@ -131,17 +134,32 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
     )}</div><button class="m-star${fav ? ' on' : ''}" data-f data-nolast data-act="ch-fav" data-id="${c.id}" aria-label="Favorito">${fav ? '★' : '☆'}</button></div>`;
   }
 
-  function chMore(): void {
+  /** Draws the rows up to `to`, in blocks of CH_BLOCK rows, each laid out and painted apart. */
+  function drawRows(to: number): void {
     const list = listEl();
     if (!list) return;
     const s = ls();
-    const from = s.rendered;
-    const to = Math.min(s.items.length, from + CH_STEP);
-    if (from >= to) return;
-    let out = '';
-    for (let i = from; i < to; i++) out += chRow(s.items[i]);
-    list.insertAdjacentHTML('beforeend', out);
-    s.rendered = to;
+    const end = Math.min(s.items.length, to);
+    while (s.rendered < end) {
+      const from = s.rendered;
+      const stop = Math.min(end, (Math.floor(from / CH_BLOCK) + 1) * CH_BLOCK);
+      let out = '';
+      for (let i = from; i < stop; i++) out += chRow(s.items[i]);
+      const last = list.lastElementChild;
+      if (from % CH_BLOCK !== 0 && last && last.classList.contains('m-ch-blk')) last.insertAdjacentHTML('beforeend', out);
+      else list.insertAdjacentHTML('beforeend', '<div class="m-ch-blk">' + out + '</div>');
+      s.rendered = stop;
+    }
+  }
+
+  function chMore(): void {
+    drawRows(ls().rendered + CH_STEP);
+  }
+
+  /** The row of the channel at `i` in the list drawn, or null. */
+  function rowAt(list: HTMLElement, i: number): Element | null {
+    const block = i >= 0 ? list.children[Math.floor(i / CH_BLOCK)] : null;
+    return block && block.classList.contains('m-ch-blk') ? block.children[i % CH_BLOCK] || null : null;
   }
 
   function emptyText(cat: string): string {
@@ -174,8 +192,8 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
 
   function rowHeight(list: HTMLElement): number {
     if (!rowH) {
-      const first = list.firstElementChild as HTMLElement | null;
-      rowH = first && first.classList.contains('m-ch-row') ? first.offsetHeight : 0;
+      const first = rowAt(list, 0) as HTMLElement | null;
+      rowH = first ? first.offsetHeight : 0;
     }
     return rowH;
   }
@@ -184,10 +202,8 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
   function guideArrived(items: Channel[], asked: Channel[]): void {
     const list = listEl();
     if (!list || ls().items !== items) return;
-    const kids = list.children;
     for (let k = 0; k < asked.length; k++) {
-      const i = items.indexOf(asked[k]);
-      const row = i >= 0 && i < kids.length ? kids[i] : null;
+      const row = rowAt(list, items.indexOf(asked[k]));
       if (!row) continue;
       const now = epgNow(asked[k]);
       const t = row.querySelector('.m-ch-now');
@@ -353,13 +369,30 @@ export function createTouchLive(kit: TouchKit, w: Widgets) {
     else {
       const curAt = s.cur ? s.items.indexOf(s.cur) : -1;
       drawTo(Math.max(0, curAt));
-      const row = curAt >= 0 ? (list.children[curAt] as HTMLElement | undefined) : undefined;
+      const row = rowAt(list, curAt) as HTMLElement | null;
       if (row) list.scrollTop = Math.max(0, row.offsetTop - CUR_TOP);
     }
+    // Rows have one known height, so the scroll handler reads no layout; the
+    // next page is drawn and laid out in a task of its own, and the frame that
+    // scrolls only paints it.
+    let more: unknown = null;
+    let viewH = 0;
+    /** The next page, a few rows per task, each task laying out its own rows. */
+    const moreSoon = (to: number) => {
+      more = kit.clock.setTimeout(() => {
+        more = null;
+        if (listEl() !== list) return;
+        drawRows(Math.min(to, ls().rendered + CH_BLOCK));
+        void list.scrollHeight;
+        if (ls().rendered < Math.min(to, ls().items.length)) moreSoon(to);
+      }, 0);
+    };
     list.addEventListener(
       'scroll',
       () => {
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - MORE_EDGE) chMore();
+        if (!viewH) viewH = list.clientHeight;
+        const drawnH = ls().rendered * rowHeight(list);
+        if (more === null && drawnH > 0 && list.scrollTop + viewH >= drawnH - MORE_EDGE) moreSoon(ls().rendered + CH_STEP);
         epgSoon();
       },
       { passive: true } as AddEventListenerOptions,

@@ -2,7 +2,7 @@
 // and channels, movies and series appear while typing, with chips that narrow
 // them to one kind. The recent searches, the normalisation and the channel
 // matching are the TV search's.
-import { azKey } from '../screens/grid-rules';
+import { titlesMatching } from '../screens/search-names';
 import { storedSearches } from '../screens/searches';
 import { html, raw } from '../screens/html';
 import type { CatalogItem, Channel, Movie, Series } from '../types';
@@ -15,14 +15,6 @@ export const CAPS = { ch: 40, mv: 60, sr: 60 };
 export const ALL_SHOWS = { ch: 5, mv: 9, sr: 9 };
 export const FOCUS_AFTER_MS = 250;
 export const KINDS = ['all', 'ch', 'mv', 'sr'];
-
-/** The titles whose normalised title (or name) contains the normalised text `q`, in list order, `cap` at most. */
-export function titlesWith<T extends Movie | Series>(list: T[], q: string, cap: number): T[] {
-  const out: T[] = [];
-  if (!q) return out;
-  for (let i = 0; i < list.length && out.length < cap; i++) if (azKey(list[i]).indexOf(q) >= 0) out.push(list[i]);
-  return out;
-}
 
 export interface Found {
   ch: Channel[];
@@ -44,9 +36,9 @@ export function createTouchSearch(kit: TouchKit, w: Widgets) {
   const S = kit.screens;
   const st = kit.state;
 
-  function found(text: string, q: string): Found {
+  function found(text: string): Found {
     const data = S.data;
-    return { ch: S.m.liveSearch(text).slice(0, CAPS.ch), mv: titlesWith(data.movies, q, CAPS.mv), sr: titlesWith(data.series, q, CAPS.sr) };
+    return { ch: S.m.liveSearch(text, CAPS.ch), mv: titlesMatching(data.movies, text, CAPS.mv), sr: titlesMatching(data.series, text, CAPS.sr) };
   }
 
   function chRow(c: Channel): string {
@@ -83,7 +75,7 @@ export function createTouchSearch(kit: TouchKit, w: Widgets) {
       box.innerHTML = empty();
       return;
     }
-    const f = found(text, q);
+    const f = found(text);
     const kind = KINDS.indexOf(st.sKind) >= 0 ? st.sKind : 'all';
     const all = kind === 'all';
     let out = w.chips(kindChips(f), kind, 'data-m-sk');

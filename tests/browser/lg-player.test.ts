@@ -86,8 +86,9 @@ describe('live channels in the LG TV\'s own player', () => {
     const closedAt = await p.page.evaluate(() => performance.now());
     await play(p.page, rig.peer.url + '/live/ana/s3nha/606', 0, { live: true }, 'b');
     await waitPlaying(p.page, 'b');
-    const at = await p.page.evaluate(() => (window as any).__lgStandIn.sources.map((s: any) => s.at));
-    expect(at[1] - closedAt).toBeGreaterThanOrEqual(495);
+    // The second channel's first source: a loaded machine may have reopened the first one meanwhile.
+    const at = await p.page.evaluate(() => (window as any).__lgStandIn.sources.find((s: any) => /\/606\.ts$/.test(s.url)).at);
+    expect(at - closedAt).toBeGreaterThanOrEqual(495);
     expect(rig.peer.openStreams()).toBe(1);
     expect((await stats(p.page)).format).toBe('TS da TV');
     p.assertClean();

@@ -106,13 +106,12 @@ describe('on an iPhone', () => {
     await page.waitForFunction(() => (window as any).__iosStandIn.state.entered === 1);
     // The tap went no further: the app stays on the live screen, no overlay of its own.
     expect(await page.evaluate(() => [!!document.getElementById('player'), (window as any).App.previewId(), !!document.getElementById('m-live')])).toEqual([false, 'c101', true]);
-    await page.evaluate(() => (window as any).__iosStandIn.pause());
-    const behind = () =>
-      page.evaluate(() => {
-        const v = document.getElementById('video') as HTMLVideoElement;
-        const r = v.seekable;
-        return r.length ? r.end(r.length - 1) - v.currentTime : 0;
-      });
+    await page.evaluate(() => {
+      (window as any).__iosStandIn.pause();
+      // Where the resume puts the stream, against its live edge at that moment.
+      const v = document.getElementById('video') as HTMLVideoElement;
+      v.addEventListener('seeking', () => ((window as any).__jump = v.seekable.end(v.seekable.length - 1) - v.currentTime), { once: true });
+    });
     const pausedAt = Date.now();
     await page.waitForFunction(() => {
       const v = document.getElementById('video') as HTMLVideoElement;
@@ -122,7 +121,7 @@ describe('on an iPhone', () => {
     while (Date.now() - pausedAt < 2300) await page.waitForTimeout(100);
     await page.evaluate(() => (window as any).__iosStandIn.end('swipe'));
     await page.waitForFunction(() => !(document.getElementById('video') as HTMLVideoElement).paused);
-    expect(await behind()).toBeLessThan(5.5);
+    expect(await page.evaluate(() => (window as any).__jump)).toBeCloseTo(4, 1);
     expect(await page.evaluate(() => [(window as any).App.previewId(), document.getElementById('ch-preview')!.classList.contains('playing'), !!document.getElementById('player')])).toEqual(['c101', true, false]);
     p.assertClean();
     await p.close();

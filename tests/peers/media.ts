@@ -27,7 +27,11 @@ export interface MediaPeer extends Peer {
   endLive(): void;
   /** Live streams start again after endLive. */
   resumeLive(): void;
-  /** While on, live segment requests get no answer and MPEG-TS responses send nothing. */
+  /**
+   * While on, live segment requests get no answer and MPEG-TS responses send
+   * nothing; as it ends, the segment requests still waiting are answered, as a
+   * server that comes back does.
+   */
   stall(on: boolean): void;
   /** Cuts every open MPEG-TS response. */
   dropStreams(): void;
@@ -106,6 +110,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
   let playlistFault: number | null = null;
   let single = false;
   const waiting: Array<() => void> = [];
+  const stalledSegments: Array<() => void> = [];
   const counts = { playlist: 0, segment: 0, ts: 0, held: 0 };
   const clipTs = readFileSync(join(MEDIA_DIR, 'clip.ts'));
   const timers = new Set<NodeJS.Timeout>();
@@ -171,9 +176,19 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     if (m) {
       counts.segment++;
       if (failed(res, raw, segmentFault)) return;
-      if (stalled) return; // no answer until the client gives up
-      res.writeHead(200, { 'Content-Type': 'video/mp2t' });
-      res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
+      const answer = () => {
+        res.writeHead(200, { 'Content-Type': 'video/mp2t' });
+        res.end(readFileSync(SEGMENTS[Number(m[1]) % SEGMENTS.length]));
+      };
+      if (!stalled) return answer();
+      // No answer until the client gives up or the stall ends.
+      let gone = false;
+      res.on('close', () => {
+        gone = true;
+      });
+      stalledSegments.push(() => {
+        if (!gone) answer();
+      });
       return;
     }
     if (name.endsWith('.ts') || /^[^/]+\/[^/]+\/\d+$/.test(name)) return endlessTs(res, raw);
@@ -203,6 +218,7 @@ export async function startMediaPeer(): Promise<MediaPeer> {
     },
     stall: (on) => {
       stalled = on;
+      if (!on) while (stalledSegments.length) (stalledSegments.shift() as () => void)();
     },
     failSegments: (answer) => {
       segmentFault = answer;

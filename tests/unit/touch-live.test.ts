@@ -154,7 +154,7 @@ describe('the touch live screen', () => {
     t.screens.epgLoad([t.screens.liveState.cur], () => undefined);
     t.screens.previewState(null);
     expect(info.querySelector('.m-lv-prog span')!.textContent).toMatch(/^\d\d:\d\d$/);
-    expect(info.querySelector('.m-lv-bar b')).not.toBeNull();
+    expect(info.querySelector('.m-lv-bar')!.getAttribute('style')).toMatch(/^background-size:\d+% 100%$/);
     expect(info.querySelector('.m-lv-next')!.textContent).toMatch(/^A seguir: \d\d:\d\d \S/);
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { kindChips, titlesWith } from '../../src/shells/touch-search';
+import { kindChips } from '../../src/shells/touch-search';
 import type { Channel, Movie, Series } from '../../src/types';
 import { realTouch } from './touch-fixture';
 
@@ -32,13 +32,6 @@ async function search(o: { movies?: Movie[]; stored?: Record<string, unknown> } 
 }
 
 describe('the pure rules of the touch search', () => {
-  it('matches normalised titles in list order up to the cap', () => {
-    const list = movies(5, (i) => ['Ação', 'Acao Total', 'Drama', 'AÇÃO 2', 'outra ação'][i]);
-    expect(titlesWith(list, 'acao', 60).map((m) => m.id)).toEqual(['m0', 'm1', 'm3', 'm4']);
-    expect(titlesWith(list, 'acao', 2).map((m) => m.id)).toEqual(['m0', 'm1']);
-    expect(titlesWith(list, '', 60)).toEqual([]);
-  });
-
   it('gives "Tudo" no count and every other kind its own', () => {
     expect(kindChips({ ch: [CHANNELS[0]], mv: [], sr: SERIES }).map((c) => [c.id, c.name, c.n])).toEqual([['all', 'Tudo', null], ['ch', 'Ao vivo', 1], ['mv', 'Filmes', 0], ['sr', 'Séries', 1]]);
   });
