@@ -61,7 +61,6 @@ function nextOf(f: Finder, text: string, p: number): number {
 
 interface Finders {
   quote: Finder;
-  eq: Finder;
   lf: Finder;
   comma: Finder;
   paren: Finder;
@@ -73,7 +72,7 @@ interface Finders {
 }
 
 function finders(): Finders {
-  return { quote: finder('"'), eq: finder('='), lf: finder('\n'), comma: finder(','), paren: finder('('), lowS: finder('s'), upS: finder('S'), cr: finder('\r'), ls: finder('\u2028'), ps: finder('\u2029') };
+  return { quote: finder('"'), lf: finder('\n'), comma: finder(','), paren: finder('('), lowS: finder('s'), upS: finder('S'), cr: finder('\r'), ls: finder('\u2028'), ps: finder('\u2029') };
 }
 
 /**
@@ -94,59 +93,60 @@ interface Info {
  * Reads the info line text[from, to): the first tvg-name, tvg-logo and
  * group-title values, each found by its own name (name=" up to the next
  * quote), so that a stray quote in one value costs that value at most; and
- * the first comma outside quotes (none when a quote before it is never
- * closed). Only places are taken: most entries need the group only to find it
- * again, and the name only when the title is empty.
+ * the first comma outside quotes (quotes pair up from the line's start; none
+ * when a quote before it is never closed). Only places are taken: most
+ * entries need the group only to find it again, and the name only when the
+ * title is empty. One walk over the line's quotes serves both readings: a
+ * value opens at a quote just after "=".
  */
 function readInfo(text: string, from: number, to: number, out: Info, f: Finders): void {
   out.nameFrom = out.logoFrom = out.groupFrom = -1;
+  let comma = nextOf(f.comma, text, from);
+  if (comma >= to) comma = -1;
+  let commaDone = comma < 0;
   let seen = 0;
-  let eq = nextOf(f.eq, text, from);
-  while (seen !== 7 && eq >= 0 && eq < to) {
-    let next = eq + 1;
-    if (text.charCodeAt(eq + 1) === 34) {
-      const last = text.charCodeAt(eq - 1) | 32;
-      let bit = 0;
-      // The last letter of the name tells the three apart before a full comparison.
-      if (last === 101) {
-        if (!(seen & 1) && nameBefore(text, eq, 'tvg-name', from)) bit = 1;
-        else if (!(seen & 4) && nameBefore(text, eq, 'group-title', from)) bit = 4;
-      } else if (last === 111 && !(seen & 2) && nameBefore(text, eq, 'tvg-logo', from)) bit = 2;
-      if (bit) {
-        const close = nextOf(f.quote, text, eq + 2);
-        if (close < 0 || close >= to) break;
-        seen |= bit;
-        let vs = eq + 2;
-        let ve = close;
-        while (vs < ve && isSpace(text.charCodeAt(vs))) vs++;
-        while (ve > vs && isSpace(text.charCodeAt(ve - 1))) ve--;
-        if (bit === 1) (out.nameFrom = vs), (out.nameTo = ve);
-        else if (bit === 2) (out.logoFrom = vs), (out.logoTo = ve);
-        else (out.groupFrom = vs), (out.groupTo = ve);
-        next = close + 1;
+  // The value whose closing quote comes next (its bit), and where it opened.
+  let open = 0;
+  let valueFrom = 0;
+  // Quotes met so far: an even count means the next quote opens a pair.
+  let count = 0;
+  let q = nextOf(f.quote, text, from);
+  while (q >= 0 && q < to && !(commaDone && seen === 7)) {
+    if (!commaDone) {
+      if (!(count & 1)) {
+        if (q > comma) commaDone = true;
+      } else if (comma < q) {
+        comma = nextOf(f.comma, text, q + 1);
+        if (comma >= to) comma = -1;
+        commaDone = comma < 0;
       }
     }
-    eq = nextOf(f.eq, text, next);
-  }
-  out.comma = titleComma(text, from, to, f);
-}
-
-/** The first comma of text[from, to) outside quotes; -1 when none, or when a quote before it is never closed. */
-function titleComma(text: string, from: number, to: number, f: Finders): number {
-  let comma = nextOf(f.comma, text, from);
-  if (comma < 0 || comma >= to) return -1;
-  // One-character searches: the engine's search for '="' costs several times more.
-  let open = nextOf(f.quote, text, from);
-  while (open >= 0 && open < comma) {
-    const close = nextOf(f.quote, text, open + 1);
-    if (close < 0 || close >= to) return -1;
-    if (comma < close) {
-      comma = nextOf(f.comma, text, close + 1);
-      if (comma < 0 || comma >= to) return -1;
+    count++;
+    if (open) {
+      let vs = valueFrom;
+      let ve = q;
+      while (vs < ve && isSpace(text.charCodeAt(vs))) vs++;
+      while (ve > vs && isSpace(text.charCodeAt(ve - 1))) ve--;
+      if (open === 1) (out.nameFrom = vs), (out.nameTo = ve);
+      else if (open === 2) (out.logoFrom = vs), (out.logoTo = ve);
+      else (out.groupFrom = vs), (out.groupTo = ve);
+      seen |= open;
+      open = 0;
+    } else if (seen !== 7 && q - 1 >= from && text.charCodeAt(q - 1) === 61) {
+      const eq = q - 1;
+      const last = text.charCodeAt(eq - 1) | 32;
+      // The last letter of the name tells the three apart before a full comparison.
+      if (last === 101) {
+        if (!(seen & 1) && nameBefore(text, eq, 'tvg-name', from)) open = 1;
+        else if (!(seen & 4) && nameBefore(text, eq, 'group-title', from)) open = 4;
+      } else if (last === 111 && !(seen & 2) && nameBefore(text, eq, 'tvg-logo', from)) open = 2;
+      valueFrom = q + 1;
     }
-    open = nextOf(f.quote, text, close + 1);
+    q = nextOf(f.quote, text, q + 1);
   }
-  return comma;
+  // A pair opened before the comma and never closed: the line has no title comma.
+  if (!commaDone && count & 1) comma = -1;
+  out.comma = comma;
 }
 
 function cut(text: string, from: number, to: number): string {

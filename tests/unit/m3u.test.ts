@@ -33,6 +33,14 @@ describe('M3U grammar', () => {
     expect(d).toMatchObject({ name: 'ESPN', genre: 'Esportes', poster: 'http://l/' });
   });
 
+  it('closes a value at its next quote even after "=", and pairs quotes from the line start for the title', () => {
+    const c = one('#EXTINF:-1 tvg-logo="http://l/x.png?v=" tvg-name="Nome" group-title="A=",Título, com vírgula').channels[0];
+    expect(c).toMatchObject({ name: 'Título, com vírgula', poster: 'http://l/x.png?v=', genre: 'A=' });
+    // The third quote opens a pair that never closes: the comma is inside it, so the tvg-name value is the title.
+    const d = one('#EXTINF:-1 tvg-name="Reserva" "solto,Perdido').channels[0];
+    expect(d.name).toBe('Reserva');
+  });
+
   it.each([
     ['CR', '\r'],
     ['CRLF', '\r\n'],
