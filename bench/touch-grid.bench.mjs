@@ -7,6 +7,7 @@
 import { catalogInit } from '../scripts/catalog-init.mjs';
 import { moviesCatalog } from './movies.mjs';
 import { openDist } from './browser.mjs';
+import { phonePage, quiet, swipe } from './phone.mjs';
 
 const MOVIES = 150000;
 const PAGES = 20;
@@ -16,50 +17,18 @@ const SWIPE_PX = 650;
 
 const INSTALL = catalogInit(moviesCatalog(MOVIES, "'/icon.png?v=' + (i % 30)"), '', true);
 
-const SIGNED_IN = {
-  'rozire.termsAccepted': '"1"',
-  'rozire.token': '"mock-badge"',
-  'rozire.profiles': JSON.stringify([{ id: 'p1', name: 'Ana', av: 0 }]),
-};
-
-/** A finger from (x, y0) to (x, y1), lifted at once so the page flings on as under a real thumb. */
-async function swipe(cdp, x, y0, y1) {
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const settle = (p) => p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 export async function run() {
-  const { url, browser, close } = await openDist();
+  const site = await openDist();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.route(/fonts\.(googleapis|gstatic)\.com/, (r) => r.abort());
-    await context.addInitScript(`(() => { const s = ${JSON.stringify(SIGNED_IN)}; for (const k in s) localStorage.setItem(k, s[k]); })();`);
-    await context.addInitScript(INSTALL);
-    const p = await context.newPage();
-    await p.goto(url.replace(/index\.html$/, 'web/index.html') + '?mobile=1');
-    await p.waitForSelector('#m-page.m-home');
+    // The page's own start-up work is done first (the stream player loaded by
+    // the warm-up, the orders worked out after a load); the finger starts once
+    // no long task has run for two seconds on the grid.
+    const { context, page: p } = await phonePage(site, INSTALL, `!!window.Screens && window.Screens.data.movies.length === ${MOVIES}`);
     await p.evaluate(() => window.App.act(document.querySelector('#m-nav [data-to="movies"]')));
     await p.waitForSelector('#m-grid .m-poster');
-    // The page's own start-up work is done first: the stream player loaded by
-    // the warm-up, and the orders worked out after a load. The finger starts
-    // once no long task has run for two seconds.
-    await p.evaluate(() => {
-      window.__long = [];
-      window.__lastLong = performance.now();
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          window.__long.push(e.duration);
-          window.__lastLong = performance.now();
-        }
-      }).observe({ type: 'longtask' });
-    });
-    await p.waitForFunction(() => !!window.Hls, null, { timeout: 30000 });
-    await p.waitForFunction(() => performance.now() - window.__lastLong > 2000, null, { timeout: 60000, polling: 250 });
-    await p.evaluate(() => (window.__long = []));
+    await quiet(p);
     const cdp = await context.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const shown = () => p.evaluate(() => document.querySelectorAll('#m-grid .m-poster').length);
@@ -89,6 +58,6 @@ export async function run() {
       },
     ];
   } finally {
-    await close();
+    await site.close();
   }
 }
